@@ -1,0 +1,17 @@
+// Runs every benchmark under bench/ in turn; each prints its ratio against a baseline measured in the same run.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => !only || f.includes(only))
+  .sort();
+if (files.length === 0) console.log('No benchmarks yet.');
+for (const file of files) {
+  console.log(`\n== ${file}`);
+  const mod = (await import(join(here, file))) as { run?: () => Promise<void> };
+  await mod.run?.();
+}

@@ -1,0 +1,19 @@
+// Read by the Capacitor CLI on a machine that generates the phone projects. The CLI is not a dependency
+// here, so the config's shape is declared locally.
+interface PhoneBuildConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: PhoneBuildConfig = {
+  appId: process.env.VELNOR_APP_ID ?? 'com.velnor.ardun',
+  appName: process.env.VELNOR_APP_NAME ?? 'Velnor Ardun',
+  webDir: 'dist',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;

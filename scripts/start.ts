@@ -1,0 +1,39 @@
+// Starts the cloud stand-in and the app's development server pointed at it.
+// Options: --port N (app, default 5173), --cloud-port N (default 8787), --mode development|integration|production.
+import { parseArgs } from 'node:util';
+import { createServer } from 'vite';
+import { startCloudStandIn } from '../dev/cloud/index.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.APP_PORT ?? '5173' },
+    'cloud-port': { type: 'string', default: process.env.CLOUD_PORT ?? '8787' },
+    mode: { type: 'string', default: 'development' },
+  },
+});
+
+const appPort = Number(values.port);
+const appOrigin = `http://127.0.0.1:${appPort}`;
+const cloud = await startCloudStandIn({
+  port: Number(values['cloud-port']),
+  allowedOrigins: [appOrigin, `http://localhost:${appPort}`],
+});
+process.env.VITE_CLOUD_BASE_URL = cloud.baseUrl;
+
+const vite = await createServer({
+  mode: values.mode,
+  server: { host: '127.0.0.1', port: appPort, strictPort: true },
+});
+await vite.listen();
+
+console.log(`Velnor Ardun:   ${appOrigin}/`);
+console.log(`Cloud stand-in: ${cloud.baseUrl}`);
+console.log(`Demo account:   ${cloud.account.email} / ${cloud.account.password}`);
+
+const stop = async () => {
+  await vite.close();
+  await cloud.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
