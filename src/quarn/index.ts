@@ -9,6 +9,7 @@ export { BinaryReaderImpl } from './binary/binary-reader-impl.ts';
 export type { BinaryWriter } from './binary/binary-writer.ts';
 export { BinaryWriterImpl } from './binary/binary-writer-impl.ts';
 export { Frame } from './binary/frame.ts';
+export { FrameHelper, type FrameSink } from './binary/frame-helper.ts';
 export { checkKey, keyProblem, MAX_INT_KEY, MAX_TEXT_KEY_BYTES, type QuarnKey } from './binary/key.ts';
 export { MAX_USER_TYPE_ID, TypeByte, USER_TYPE_OFFSET } from './binary/type-byte.ts';
 export { type ListKind, type TypedList, typedList } from './binary/typed-list.ts';

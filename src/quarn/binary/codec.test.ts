@@ -128,6 +128,7 @@ describe('failures', () => {
     ['text cut short', '04 05 00 00 00 61 62'],
     ['no payload', '01 00 00'],
     ['huge byte list', '05 FF FF FF FF 00'],
+    ['huge boolean list', '08 FF FF FF FF 01'],
     ['huge integer list', '06 FF FF FF 0F 00 00 00 00 00 00 00 00'],
     ['huge text list', '09 00 00 00 40 00 00 00 00'],
     ['huge list', '0A FF FF FF FF 00 00'],
