@@ -91,7 +91,7 @@ describe('frame bytes', () => {
 
   it.each<[string, QuarnKey]>([
     ['the largest integer key', 4294967295],
-    ['a 255-byte text key', 'é'.repeat(127) + 'x'],
+    ['a 255-byte text key', `${'é'.repeat(127)}x`],
     ['the empty text key', ''],
     ['a key starting with a byte order mark', '\uFEFFk'],
   ])('keeps %s', (_name, key) => {
