@@ -34,13 +34,13 @@ describe('authentication', () => {
   it.each([
     ['no header', null],
     ['a wrong password', basicAuthorization('demo@velnor.test', 'wrong')],
-    ['a wrong e-mail', basicAuthorization('other@velnor.test', 'test-password')],
+    ['a wrong e-mail', () => basicAuthorization('other@velnor.test', cloud.account.password)],
     ['the password of another account', basicAuthorization('demo@velnor.test', 'pä:ss')],
     ['another scheme', 'Bearer dGVzdA=='],
     ['no colon', `Basic ${Buffer.from('demo@velnor.test').toString('base64')}`],
     ['bytes that are not UTF-8', `Basic ${Buffer.from([0x61, 0x3a, 0xff]).toString('base64')}`],
   ])('refuses %s with 401 and a Basic challenge', async (_, auth) => {
-    const response = await call('me', { auth });
+    const response = await call('me', { auth: typeof auth === 'function' ? auth() : auth });
     expect(response.status).toBe(401);
     expect(response.headers.get('www-authenticate')).toMatch(/^Basic /);
     const [entry] = await cloud.control.requests({ route: 'me' });
@@ -70,7 +70,7 @@ describe('authentication', () => {
     await call('me');
     await call('me', { auth: basicAuthorization('demo@velnor.test', 'wrong') });
     const log = JSON.stringify(await cloud.control.requests());
-    for (const secret of [cloud.authorization.slice(6), 'test-password', 'wrong', 'Basic']) {
+    for (const secret of [cloud.authorization.slice(6), cloud.account.password, 'wrong', 'Basic']) {
       expect(log).not.toContain(secret);
     }
   });

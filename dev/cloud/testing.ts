@@ -1,4 +1,6 @@
 // One call for tests: a fresh stand-in on a free loopback port, its control client and a Basic header.
+import { randomUUID } from 'node:crypto';
+import { demoAccountSeed } from './accounts.ts';
 import { CloudControl } from './control-client.ts';
 import { type CloudStandInOptions, type RunningCloudStandIn, startCloudStandIn } from './index.ts';
 
@@ -10,7 +12,8 @@ export interface TestCloud extends RunningCloudStandIn {
 
 export async function startTestCloud(options: CloudStandInOptions = {}): Promise<TestCloud> {
   const cloud = await startCloudStandIn({
-    demoAccount: { email: 'demo@velnor.test', password: 'test-password' },
+    // A password of its own per run, so that no test depends on a known one.
+    demoAccount: { email: 'demo@velnor.test', password: randomUUID() },
     ...options,
     port: options.port ?? 0,
   });
@@ -23,4 +26,19 @@ export async function startTestCloud(options: CloudStandInOptions = {}): Promise
 
 export function basicAuthorization(email: string, password: string): string {
   return `Basic ${Buffer.from(`${email}:${password}`, 'utf8').toString('base64')}`;
+}
+
+/**
+ * The stand-in that `scripts/start.ts` runs for the browser tests (port E2E_CLOUD_PORT), with the demo
+ * account from the same settings the stand-in reads.
+ */
+export function e2eCloud(env: NodeJS.ProcessEnv = process.env) {
+  const origin = `http://127.0.0.1:${Number(env.E2E_CLOUD_PORT ?? 8799)}`;
+  const { email, password } = demoAccountSeed(env);
+  return {
+    baseUrl: `${origin}/api/v1/`,
+    control: new CloudControl(`${origin}/__control/`),
+    account: { email, password },
+    authorization: basicAuthorization(email, password),
+  };
 }
