@@ -12,7 +12,8 @@ export interface AccountSeed {
 export interface Account {
   id: string;
   email: string;
-  metadata: WireUserMetadata;
+  /** Missing when the service holds none for the user. */
+  metadata?: WireUserMetadata;
   /** SHA-256 of "email:password", so that every comparison has the same length. */
   readonly secret: Buffer;
   deleted: boolean;
@@ -33,7 +34,7 @@ export function makeAccount(seed: AccountSeed): Account {
   return {
     id: seed.id ?? `user-${createHash('sha256').update(seed.email).digest('hex').slice(0, 12)}`,
     email: seed.email,
-    metadata: structuredClone(seed.metadata ?? {}),
+    ...(seed.metadata ? { metadata: structuredClone(seed.metadata) } : {}),
     secret: digest(Buffer.from(`${seed.email}:${seed.password}`, 'utf8')),
     deleted: false,
   };

@@ -1,4 +1,5 @@
 // A typed client of the stand-in's control API, for tests and benchmarks in any Node process.
+import type { AccountSeed } from './accounts.ts';
 import type { StreamFault } from './event-stream.ts';
 import type { RouteRule, RouteRuleEntry } from './route-rules.ts';
 import type { InjectedEvent, PushRegistration, RequestLogEntry } from './stand-in.ts';
@@ -11,7 +12,7 @@ import type {
   WireLocation,
 } from './wire.ts';
 
-export type { InjectedEvent, PushRegistration, RequestLogEntry, RouteRule, StreamFault };
+export type { AccountSeed, InjectedEvent, PushRegistration, RequestLogEntry, RouteRule, StreamFault };
 
 /** The building as the control API returns it: each collection an object keyed by identifier. */
 export interface BuildingSnapshot {
@@ -145,6 +146,11 @@ export class CloudControl {
 
   async clearHistory(): Promise<void> {
     await this.call('DELETE', 'history');
+  }
+
+  /** A further account that may sign in, kept across resets. */
+  async addAccount(account: AccountSeed): Promise<void> {
+    await this.call('POST', 'accounts', account);
   }
 
   async pushRegistrations(): Promise<PushRegistration[]> {

@@ -62,6 +62,12 @@ describe('route rules', () => {
     expect(done).toMatchObject({ status: 200, authorised: true, endedAt: expect.any(Number) });
   });
 
+  it('cuts the connection of a dropping route without an answer', async () => {
+    await cloud.control.setRoute('GET', 'entities', { drop: true, times: 1 });
+    await expect(call('entities')).rejects.toThrow(TypeError);
+    expect((await call('entities')).status).toBe(200);
+  });
+
   it('answers the stream route with a failure status like any other', async () => {
     await cloud.control.setRoute('GET', 'events', { status: 401 });
     const response = await call('events');
@@ -74,6 +80,15 @@ describe('control API', () => {
   it('refuses steering requests that are not JSON, so that a web page cannot send them', async () => {
     const response = await fetch(new URL('reset', cloud.controlUrl), { method: 'POST', body: '{}' });
     expect(response.status).toBe(415);
+  });
+
+  it('adds accounts that sign in from then on, also after a reset', async () => {
+    await cloud.control.addAccount({ email: 'a@example.com', password: 'pw1', id: 'U1' });
+    const auth = 'Basic YUBleGFtcGxlLmNvbTpwdzE=';
+    expect(await (await call('me', { auth })).text()).toBe('{"id":"U1","mail":"a@example.com"}');
+    await cloud.control.reset();
+    expect((await call('me', { auth })).status).toBe(200);
+    expect((await call('me')).status).toBe(200);
   });
 
   it('applies an injected change to the element, and reset brings the start back', async () => {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AccountSeed } from './accounts.ts';
 import type { StreamFault } from './event-stream.ts';
 import {
   HttpProblem,
@@ -81,6 +82,9 @@ export async function handleControl(
       case 'PUT building':
         standIn.reset({ building: buildingFrom(body) });
         return ok();
+      case 'POST accounts':
+        standIn.addAccount(accountSeed(body));
+        return ok();
       case 'GET push':
         return ok(standIn.registrations());
       default:
@@ -122,6 +126,22 @@ function injectedEvent(body: unknown): InjectedEvent {
   return body as unknown as InjectedEvent;
 }
 
+function accountSeed(body: unknown): AccountSeed {
+  if (
+    !isObject(body) ||
+    typeof body.email !== 'string' ||
+    typeof body.password !== 'string' ||
+    body.email === ''
+  ) {
+    throw new HttpProblem(400, 'An account needs an "email" and a "password".');
+  }
+  if (body.id !== undefined && typeof body.id !== 'string')
+    throw new HttpProblem(400, '"id" must be a text.');
+  if (body.metadata !== undefined && !isObject(body.metadata))
+    throw new HttpProblem(400, '"metadata" must be an object.');
+  return body as unknown as AccountSeed;
+}
+
 function rawBytes(body: unknown): Buffer {
   if (isObject(body) && typeof body.text === 'string') return Buffer.from(body.text, 'utf8');
   if (isObject(body) && typeof body.base64 === 'string') return Buffer.from(body.base64, 'base64');
@@ -139,12 +159,13 @@ function routeRule(body: unknown) {
   if (!isObject(body) || typeof body.method !== 'string' || typeof body.route !== 'string') {
     throw new HttpProblem(400, 'A route rule needs "method" and "route".');
   }
-  const { method, route, latencyMs, hang, status, body: replyBody, times } = body;
+  const { method, route, latencyMs, hang, drop, status, body: replyBody, times } = body;
   const rule: {
     method: string;
     route: string;
     latencyMs?: number;
     hang?: boolean;
+    drop?: boolean;
     status?: number;
     body?: string;
     times?: number;
@@ -154,6 +175,7 @@ function routeRule(body: unknown) {
   };
   if (typeof latencyMs === 'number') rule.latencyMs = latencyMs;
   if (typeof hang === 'boolean') rule.hang = hang;
+  if (typeof drop === 'boolean') rule.drop = drop;
   if (typeof status === 'number') {
     if (!Number.isInteger(status) || status < 100 || status > 599)
       throw new HttpProblem(400, 'Bad "status".');

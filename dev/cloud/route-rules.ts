@@ -1,13 +1,14 @@
 /**
  * How one route misbehaves. `route` is the path under "api/v1/" without the query, as the client writes
  * it ("entities", "entities/e1", "command/"); a segment "*" matches any one segment ("entities/*").
- * `latencyMs` delays the answer, `hang` holds the request until it is released, `status` answers with that
- * status (and `body`, or a small JSON problem), `body` alone replaces a successful body. `times` limits the
- * rule to that many requests.
+ * `latencyMs` delays the answer, `hang` holds the request until it is released, `drop` cuts the connection
+ * without an answer, `status` answers with that status (and `body`, or a small JSON problem), `body` alone
+ * replaces a successful body. `times` limits the rule to that many requests.
  */
 export interface RouteRule {
   latencyMs?: number;
   hang?: boolean;
+  drop?: boolean;
   status?: number;
   body?: string;
   times?: number;

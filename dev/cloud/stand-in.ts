@@ -136,6 +136,12 @@ export class CloudStandIn {
     return this.pushRegistrations.map((r) => ({ ...r, status: [...r.status] }));
   }
 
+  /** A further account that may sign in, from now on and after every reset. */
+  addAccount(seed: AccountSeed): void {
+    this.settings.accounts = [...this.settings.accounts.filter((a) => a.email !== seed.email), seed];
+    this.accounts = [...this.accounts.filter((a) => a.email !== seed.email), makeAccount(seed)];
+  }
+
   setRoute(method: string, route: string, rule: RouteRule): void {
     this.rules.set(method, route, rule);
   }
@@ -212,6 +218,10 @@ export class CloudStandIn {
       if (rule?.latencyMs) await new Promise((resolve) => setTimeout(resolve, rule.latencyMs));
       if (rule?.hang) await this.rules.hold(rule, closed(res));
       if (res.destroyed) return;
+      if (rule?.drop) {
+        res.destroy();
+        return;
+      }
 
       const account = authenticate(req.headers.authorization, this.accounts);
       entry.authorised = account !== undefined;
@@ -362,7 +372,9 @@ function count(url: URL): number {
 }
 
 function userJson(account: Account): WireUser {
-  return { id: account.id, mail: account.email, metadata: structuredClone(account.metadata) };
+  const user: WireUser = { id: account.id, mail: account.email };
+  if (account.metadata) user.metadata = structuredClone(account.metadata);
+  return user;
 }
 
 /** PATCH "me" carries the user's metadata; its "id" and "email" are not changed this way. */
