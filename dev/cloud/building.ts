@@ -1,4 +1,11 @@
-import type { EntityKind } from './kinds.ts';
+import {
+  ENTITY_KINDS,
+  type EntityKind,
+  isDoorKind,
+  isVentilationUnitKind,
+  isWindowKind,
+  kindCategory,
+} from './kinds.ts';
 import { SeededRandom } from './random.ts';
 import {
   type Building,
@@ -31,41 +38,12 @@ interface Unit {
   type: EntityKind;
 }
 
-const WINDOW_KINDS: readonly EntityKind[] = [
-  'TrevolixTiltToplight',
-  'TrevolixTurnLH',
-  'TrevolixTurnRH',
-  'TrevolixTurnTiltLH',
-  'TrevolixTurnTiltRH',
-  'TrevolixTopHung',
-  'TrevolixOpenOutTopHung',
-  'TrevolixOpenOutPAFMaster',
-  'TrevolixSHEVSTilt',
-  'TrevolixSHEVSTurnLH',
-  'TrevolixSHEVSTurnRH',
-  'TrevolixSHEVSTopHung',
-  'TrevolixSHEVSOpenOutTopHung',
-  'Pallison',
-];
-const DOOR_KINDS: readonly EntityKind[] = [
-  'KorvanTrevolixMCU',
-  'KorvanTrevolixVCU',
-  'KorvanTrevolixVCUHeavy',
-  'MeltarVCU',
-  'MeltarMCU',
-];
-const VENTILATION_KINDS: readonly EntityKind[] = [
-  'AerolanAdvancedBasic',
-  'AerolanAdvancedBasicPlus',
-  'AerolanAdvancedComfort',
-];
-const SENSOR_KINDS: readonly EntityKind[] = [
-  'AirQualitySensor',
-  'TemperatureSensorInside',
-  'TemepratureSensorOutdoor',
-  'WindSpeedSensor',
-  'MotionSensor',
-];
+const WINDOW_KINDS = ENTITY_KINDS.filter(
+  (k) => isWindowKind(k) && !isDoorKind(k) && !k.startsWith('TrevolixVentilationVent'),
+);
+const DOOR_KINDS = ENTITY_KINDS.filter(isDoorKind);
+const VENTILATION_KINDS = ENTITY_KINDS.filter(isVentilationUnitKind);
+const SENSOR_KINDS = ENTITY_KINDS.filter((k) => kindCategory(k) === 'Sensor');
 const TURN_KINDS = new Set<string>([
   'TrevolixTurnLH',
   'TrevolixTurnRH',

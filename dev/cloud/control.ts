@@ -11,6 +11,7 @@ import {
   sendJsonText,
   sendProblem,
 } from './http.ts';
+import type { RouteRuleEntry } from './route-rules.ts';
 import type { CloudStandIn, InjectedEvent } from './stand-in.ts';
 import type { Building, WireEntity, WireEntityDetails, WireHistoryEvent, WireLocation } from './wire.ts';
 
@@ -160,19 +161,7 @@ function routeRule(body: unknown) {
     throw new HttpProblem(400, 'A route rule needs "method" and "route".');
   }
   const { method, route, latencyMs, hang, drop, status, body: replyBody, times } = body;
-  const rule: {
-    method: string;
-    route: string;
-    latencyMs?: number;
-    hang?: boolean;
-    drop?: boolean;
-    status?: number;
-    body?: string;
-    times?: number;
-  } = {
-    method,
-    route,
-  };
+  const rule: RouteRuleEntry = { method, route };
   if (typeof latencyMs === 'number') rule.latencyMs = latencyMs;
   if (typeof hang === 'boolean') rule.hang = hang;
   if (typeof drop === 'boolean') rule.drop = drop;
