@@ -9,6 +9,7 @@ import { Frame } from './frame.ts';
 import { FrameHelper } from './frame-helper.ts';
 import { keyProblem, type QuarnKey } from './key.ts';
 import { bytesOf, hex, registryWithInternalAdapters } from './test-registry.ts';
+import { typedList } from './typed-list.ts';
 
 const registry = registryWithInternalAdapters();
 
@@ -66,6 +67,7 @@ describe('frame bytes', () => {
     ['put("ab", true)', new Frame('ab', true), '0E 00 00 00 01 02 61 62 03 01 7D 34 3C D8'],
     ['put(300, "on")', new Frame(300, 'on'), '14 00 00 00 00 2C 01 00 00 04 02 00 00 00 6F 6E 4D F1 01 4C'],
     ['delete("ab")', Frame.deleted('ab'), '0C 00 00 00 01 02 61 62 BF 23 EF 56'],
+    ['put(1, 3)', new Frame(1, 3), '16 00 00 00 00 01 00 00 00 01 00 00 00 00 00 00 08 40 8E 29 2C 33'],
     ['put(1, 1)', new Frame(1, 1), '16 00 00 00 00 01 00 00 00 01 00 00 00 00 00 00 F0 3F 96 2E F3 2F'],
     ['put(0, 100)', new Frame(0, 100), '16 00 00 00 00 00 00 00 00 01 00 00 00 00 00 00 59 40 1E 9C 1A 4D'],
   ])('%s', (_name, frame, stored) => {
@@ -75,6 +77,38 @@ describe('frame bytes', () => {
     const read = new BinaryReaderImpl(bytes, registry).readFrame(40);
     expect(read?.equals(frame)).toBe(true);
     expect(read?.offset).toBe(40);
+  });
+
+  it('frames a record written by its adapter: a device record under "d1" is 47 bytes', () => {
+    class Device {
+      constructor(readonly fields: unknown[]) {}
+    }
+    const reg = registryWithInternalAdapters();
+    reg.registerAdapter<Device>({
+      typeId: 4,
+      valueClass: Device,
+      read: (reader) => {
+        const fields: unknown[] = [];
+        for (let n = reader.readByte(); n > 0; n--) fields[reader.readByte()] = reader.read();
+        return new Device(fields);
+      },
+      write: (writer, device) => {
+        writer.writeByte(device.fields.length);
+        device.fields.forEach((field, index) => {
+          writer.writeByte(index);
+          writer.write(field);
+        });
+      },
+    });
+    const device = new Device(['d1', null, true, false, typedList('string', []), false, 'W1']);
+    const writer = new BinaryWriterImpl(reg);
+    writer.writeFrame(new Frame('d1', device));
+    expect(hex(writer.toBytes())).toBe(
+      '2F 00 00 00 01 02 64 31 24 07 00 04 02 00 00 00 64 31 01 00 02 03 01 03 03 00 04 09 00 00 00 00 05 03 00 ' +
+        '06 04 02 00 00 00 57 31 6D 98 E6 02',
+    );
+    const read = new BinaryReaderImpl(writer.toBytes(), reg).readFrame(0);
+    expect((read!.value as Device).fields).toEqual(device.fields);
   });
 
   it('appends frames back to back and reads them in turn', () => {
