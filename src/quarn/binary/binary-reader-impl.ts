@@ -101,7 +101,8 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readByteList(): Uint8Array {
     const length = this.readCount(1);
-    const bytes = this.buffer.slice(this._offset, this._offset + length);
+    // A fresh copy even when the buffer is a Node Buffer, whose slice() would share the file's memory.
+    const bytes = new Uint8Array(this.buffer.subarray(this._offset, this._offset + length));
     this._offset += length;
     return bytes;
   }

@@ -163,6 +163,17 @@ describe('parsing a buffer of frames', () => {
   const put7 = frameBytes(new Frame(7, true));
   const putId = frameBytes(new Frame('id', 'ok'));
 
+  it('reads a view into a larger buffer, as a file layer may hand out', () => {
+    const shared = Buffer.from(
+      concat(Uint8Array.of(9, 9, 9), put7, frameBytes(new Frame(2, Uint8Array.of(5)))),
+    );
+    const { result, frames } = parse(shared.subarray(3));
+    expect(result).toBe(-1);
+    expect(frames.map((f) => f.value)).toEqual([true, Uint8Array.of(5)]);
+    shared[shared.length - 5] = 6;
+    expect(frames[1]?.value).toEqual(Uint8Array.of(5));
+  });
+
   it('returns −1 for an empty buffer', () => {
     expect(parse(new Uint8Array(0))).toEqual({ result: -1, frames: [] });
   });
