@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DateTime } from '../adapters/date-time.ts';
 import { Crc32 } from '../util/crc32.ts';
 import { FormatError, QuarnError } from '../util/errors.ts';
 import { encodeUtf8 } from '../util/utf8.ts';
@@ -268,6 +269,11 @@ describe('decoding arbitrary bytes', () => {
       fc.string({ unit: 'grapheme' }),
       fc.uint8Array({ maxLength: 8 }),
       fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }),
+      fc
+        .tuple(fc.date({ noInvalidDate: true }), fc.boolean())
+        .map(([d, utc]) => new DateTime(d.getTime(), utc)),
+      fc.array(fc.string(), { maxLength: 3 }).map((texts) => typedList('string', texts)),
+      fc.array(fc.integer(), { maxLength: 3 }).map((ints) => typedList('int', ints)),
       fc.array(tie('value'), { maxLength: 4 }),
       fc.array(fc.tuple(tie('value'), tie('value')), { maxLength: 3 }).map((entries) => new Map(entries)),
     ),
