@@ -1,0 +1,60 @@
+import { FormatError } from './errors.ts';
+
+const encoder = new TextEncoder();
+// ignoreBOM keeps a leading U+FEFF: stripping it would silently change stored texts and keys.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The number of bytes `encodeUtf8Into` writes for the text (a lone surrogate becomes 3 bytes of U+FFFD). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}
+
+/** Writes the UTF-8 bytes of the text at `offset`; the caller has made room for `utf8Length(text)` bytes. */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): void {
+  encoder.encodeInto(text, target.subarray(offset));
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (isAscii(bytes)) return asciiText(bytes);
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new FormatError('Invalid UTF-8 in a stored text.');
+  }
+}
+
+// Short keys and record fields are mostly ASCII, and the decoder's fixed cost per call dominates them.
+const ASCII_FAST_PATH_MAX = 32;
+
+function isAscii(bytes: Uint8Array): boolean {
+  if (bytes.length > ASCII_FAST_PATH_MAX) return false;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x80) return false;
+  return true;
+}
+
+function asciiText(bytes: Uint8Array): string {
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
+
+/** False when the text holds a lone surrogate, which UTF-8 cannot carry and would come back changed. */
+export function isWellFormedText(text: string): boolean {
+  return !/\p{Surrogate}/u.test(text);
+}
