@@ -1,3 +1,4 @@
+import { type Logger, RepositoryLoggy } from '../../common/index.ts';
 import type { EntityEndpoints } from '../api/endpoints/entity-endpoints.ts';
 import type { LocationEndpoints } from '../api/endpoints/location-endpoints.ts';
 import type { ApiEntityDetails } from '../api/models/api-entity.ts';
@@ -7,14 +8,6 @@ export interface InitialDataRepositoryCompatible {
   loadData(): Promise<InitialApiDataPacket>;
   getEntityDetails(id: string): Promise<ApiEntityDetails>;
 }
-
-interface DebugLogger {
-  debug(message: string): void;
-}
-
-const consoleLogger: DebugLogger = {
-  debug: (message) => console.debug(`Repository - InitialDataRepository: ${message}`),
-};
 
 /**
  * The building's structure, fetched once for the signed-in user: the packet is kept for the life of
@@ -26,8 +19,11 @@ export class InitialDataRepository implements InitialDataRepositoryCompatible {
   constructor(
     private readonly entityEndpoints: EntityEndpoints,
     private readonly locationEndpoints: LocationEndpoints,
-    private readonly logger: DebugLogger = consoleLogger,
   ) {}
+
+  get logger(): Logger {
+    return RepositoryLoggy.of(this);
+  }
 
   async loadData(): Promise<InitialApiDataPacket> {
     this.logger.debug('Loading initial data packet!');
