@@ -94,6 +94,31 @@ test.describe('page navigation', () => {
     ]);
   });
 
+  test('a guard that asks in a dialog lets back close that dialog, and leaves when told to', async ({
+    page,
+  }) => {
+    await openScene(page, 'navigation');
+    await page.getByRole('button', { name: 'Push' }).click();
+    const page1 = page.locator('.app-route').filter({ hasText: 'Page 1' });
+    await page1.getByRole('button', { name: 'Ask before leaving' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Leave?' });
+
+    await pressHardwareBack(page);
+    await expect(ask).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(ask).toHaveCount(0);
+    await expect(page1).toBeVisible();
+
+    await pressHardwareBack(page);
+    await ask.getByRole('button', { name: 'Leave' }).click();
+    await expect(page1).toHaveCount(0);
+    expect(await events(page)).toEqual([
+      ['asked', false],
+      ['asked', true],
+      ['popped', 1],
+    ]);
+  });
+
   test('the app-bar arrow asks the same guards and leaves only its own page', async ({ page }) => {
     await openScene(page, 'navigation');
     await page.getByRole('button', { name: 'Push' }).click();
@@ -116,4 +141,12 @@ test.describe('page navigation', () => {
       ['popped', 1],
     ]);
   });
+});
+
+test('the page frame shows its progress line while the initial data is still loading', async ({ page }) => {
+  await openScene(page, 'navigation', '&loading');
+  await expect(page.locator('.app-scaffold ion-progress-bar')).toBeVisible();
+  await openScene(page, 'navigation');
+  await expect(page.getByText('Root')).toBeVisible();
+  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
 });
