@@ -1,3 +1,4 @@
+import { fstatSync, ftruncateSync, readSync, writeSync } from 'node:fs';
 import { type FileHandle, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
@@ -50,21 +51,40 @@ export async function writeFully(handle: PositionalHandle, src: Uint8Array, posi
 // Append mode is never used: on Linux it makes the kernel ignore the write position.
 const flags: Record<OpenMode, string> = { read: 'r', readwrite: 'r+', truncate: 'w+' };
 
+/**
+ * Positional reads and writes go straight to the system: a box appends a few hundred bytes at a time,
+ * which the page cache takes in microseconds, while a round trip through the I/O thread pool costs tens
+ * of them. The calls stay asynchronous for the callers.
+ */
+function direct(fd: number): PositionalHandle {
+  return {
+    read: async (buffer, offset, length, position) => ({
+      bytesRead: readSync(fd, buffer, offset, length, position),
+    }),
+    write: async (buffer, offset, length, position) => ({
+      bytesWritten: writeSync(fd, buffer, offset, length, position),
+    }),
+  };
+}
+
 class NodeRandomAccessFile implements RandomAccessFile {
   private closed = false;
-  constructor(private readonly handle: FileHandle) {}
+  private readonly io: PositionalHandle;
+  constructor(private readonly handle: FileHandle) {
+    this.io = direct(handle.fd);
+  }
 
   async length(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return fstatSync(this.handle.fd).size;
   }
   readAt(dst: Uint8Array, position: number): Promise<number> {
-    return readFully(this.handle, dst, position);
+    return readFully(this.io, dst, position);
   }
   writeAll(src: Uint8Array, position: number): Promise<void> {
-    return writeFully(this.handle, src, position);
+    return writeFully(this.io, src, position);
   }
-  truncate(length: number): Promise<void> {
-    return this.handle.truncate(length);
+  async truncate(length: number): Promise<void> {
+    ftruncateSync(this.handle.fd, length);
   }
   flush(): Promise<void> {
     return this.handle.datasync();
@@ -135,7 +155,6 @@ export class NodeFileLayer implements FileLayer {
 
   async rename(from: string, to: string): Promise<void> {
     await rename(from, to);
-    await syncDirectoryOf(to);
   }
 
   async remove(path: string): Promise<void> {
@@ -160,19 +179,5 @@ export class NodeFileLayer implements FileLayer {
 
   async documentsDirectory(): Promise<string> {
     return join(homedir(), 'Documents');
-  }
-}
-
-// Makes a rename survive a power cut on POSIX systems. Windows cannot open a directory; its rename is
-// durable enough on its own, so a failure here is not an error.
-async function syncDirectoryOf(path: string): Promise<void> {
-  let dir: FileHandle | undefined;
-  try {
-    dir = await open(resolve(path, '..'), 'r');
-    await dir.sync();
-  } catch {
-    // best effort
-  } finally {
-    await dir?.close().catch(() => {});
   }
 }
