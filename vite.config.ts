@@ -6,5 +6,10 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { sourcemap: true, target: 'es2022' },
+  build: {
+    sourcemap: true,
+    target: 'es2022',
+    // Logger names, cause chains and state texts print class names; the minifier must not shorten them.
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

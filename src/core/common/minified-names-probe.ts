@@ -1,0 +1,26 @@
+// Bundled and minified by the production-build test: the texts it returns must keep the classes' names.
+
+import { Failure, FailureExt } from '../domain/failure.ts';
+import { NotifierLoggy } from './loggy.ts';
+
+class SceneListFailure extends Failure {}
+class FailedToImportScene extends Failure {}
+class UserCredentialsNotifier {}
+class UnreadableSceneFile extends Error {}
+
+export function probe() {
+  const failure = new SceneListFailure({
+    cause: new FailedToImportScene({ message: 'm', cause: new Error('boom') }),
+  });
+  return {
+    causeChain: FailureExt.printCauseChain(failure),
+    isA: [
+      FailureExt.isA(failure, SceneListFailure),
+      FailureExt.isA(failure, FailedToImportScene),
+      FailureExt.isA(failure, Error),
+      FailureExt.isA(failure, Failure),
+      FailureExt.isA(new SceneListFailure({ cause: new UnreadableSceneFile() }), Error),
+    ],
+    loggerName: NotifierLoggy.of(new UserCredentialsNotifier()).name,
+  };
+}
