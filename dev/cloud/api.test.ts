@@ -247,7 +247,7 @@ describe('routes', () => {
         status: 200,
       },
       { method: 'GET', path: '/api/v1/nowhere', route: 'nowhere', query: {}, authorised: false, status: 401 },
-      { method: 'OPTIONS', path: '/api/v1/me', route: '', query: {}, authorised: false, status: 204 },
+      { method: 'OPTIONS', path: '/api/v1/me', route: 'me', query: {}, authorised: false, status: 204 },
       {
         method: 'POST',
         path: '/api/v1/command/',

@@ -52,6 +52,7 @@ describe('route rules', () => {
       return r;
     });
     const entry = await cloud.control.waitForRequest({ route: 'me' });
+    expect(entry).toMatchObject({ authorised: true });
     expect(entry.status).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(answered).toBe(false);

@@ -326,7 +326,8 @@ export class CloudStandIn {
 
   /** Logs a request that never reaches a route (outside "api/v1/", preflights). */
   recordOther(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    this.record(req, res, url);
+    const entry = this.record(req, res, url);
+    if (url.pathname.startsWith(API_PREFIX)) entry.route = url.pathname.slice(API_PREFIX.length);
   }
 
   private historyNewestFirst(): [string, WireHistoryEvent][] {
