@@ -167,6 +167,11 @@ describe('routes', () => {
     expect(wrong.headers.get('allow')).toBe('GET');
   });
 
+  it('refuses a body over 1 MiB with 413', async () => {
+    const body = JSON.stringify({ command: { type: 'stop' }, elements: ['x'.repeat(4 * 1024 * 1024)] });
+    expect((await call('command/', { method: 'POST', body })).status).toBe(413);
+  });
+
   it('reads, patches and deletes the current user', async () => {
     const user = await json<WireUser>(call('me'));
     expect(user).toEqual({ id: user.id, mail: 'demo@velnor.test', metadata: expect.any(Object) });
