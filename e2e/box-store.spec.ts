@@ -1,16 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { Harness } from './harness/files.ts';
-
-declare global {
-  interface Window {
-    harness: Harness;
-  }
-}
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/files.html');
-  await page.waitForFunction(() => window.harness?.ready === true);
-}
+import { expect, test } from '@playwright/test';
+import { openHarness } from './support/harness.ts';
 
 const demoFile =
   '0e000000010261620301 7d343cd8 1400000000 2c010000 0402000000 6f6e 4df1014c 0c00000001026162 bf23ef56'.replace(
