@@ -1,5 +1,6 @@
 // The box store beside raw file I/O and three embedded stores, every figure measured in this run on a
 // real directory. Each figure is a rate (operations or records per second); a ratio above 1 is faster.
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { mkdir, mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,6 +150,26 @@ async function rawWrites(frames: readonly Uint8Array[]): Promise<number> {
   return frames.length / seconds;
 }
 
+/** The system-call floor: the same positional writes without the thread pool. */
+async function rawSyncWrites(frames: readonly Uint8Array[]): Promise<number> {
+  const fd = openSync(join(await freshDir(), 'raw-sync'), 'w+');
+  let position = 0;
+  const seconds = await timed(() => {
+    for (const frame of frames) {
+      writeSync(fd, frame, 0, frame.length, position);
+      position += frame.length;
+    }
+  });
+  closeSync(fd);
+  return frames.length / seconds;
+}
+
+function floorLine(quarn: Figure, floorRate: number): void {
+  console.log(
+    `  system-call floor (writeSync)        ${format(floorRate).padStart(11)}  quarn ${(quarn.rate / floorRate).toFixed(2)}× of it`,
+  );
+}
+
 async function fill(box: Box<Uint8Array>, count: number): Promise<void> {
   for (let start = 0; start < count; start += 1000) {
     const batch = new Map<string, Uint8Array>();
@@ -200,13 +221,10 @@ async function openCase(): Promise<Figure[]> {
   return figures;
 }
 
-async function sequentialCase(): Promise<Figure[]> {
-  const figures: Figure[] = [
-    {
-      store: 'raw awaited positional writes',
-      rate: await rawWrites(frameBytes(SEQUENTIAL, (i) => keys[i]!)),
-    },
-  ];
+async function sequentialCase(): Promise<{ figures: Figure[]; floor: number }> {
+  const frames = frameBytes(SEQUENTIAL, (i) => keys[i]!);
+  const floor = await rawSyncWrites(frames);
+  const figures: Figure[] = [{ store: 'raw awaited positional writes', rate: await rawWrites(frames) }];
   const { box } = await store(await freshDir());
   figures.push({
     store: 'quarn',
@@ -225,7 +243,7 @@ async function sequentialCase(): Promise<Figure[]> {
     await peer.close();
     figures.push({ store: factory.name, rate: SEQUENTIAL / seconds });
   }
-  return figures;
+  return { figures, floor };
 }
 
 async function burstCase(): Promise<Figure[]> {
@@ -249,6 +267,7 @@ async function burstCase(): Promise<Figure[]> {
 
 interface Churn {
   figures: Figure[];
+  floor: number;
   compactions: number;
   maxFileBytes: number;
   liveBytes: number;
@@ -257,6 +276,7 @@ interface Churn {
 
 async function reputCase(): Promise<Churn> {
   const frames = frameBytes(REPUTS, (i) => keys[i % REPUT_KEYS]!);
+  const floor = await rawSyncWrites(frames);
   const figures: Figure[] = [{ store: 'raw awaited positional writes', rate: await rawWrites(frames) }];
   const dir = await freshDir();
   const { box } = await store(dir);
@@ -285,7 +305,7 @@ async function reputCase(): Promise<Churn> {
     await peer.close();
     figures.push({ store: factory.name, rate: REPUTS / peerSeconds });
   }
-  return { figures, compactions, maxFileBytes, liveBytes, thresholdBytes: 61 * frameLength };
+  return { figures, floor, compactions, maxFileBytes, liveBytes, thresholdBytes: 61 * frameLength };
 }
 
 async function getCase(): Promise<Figure[]> {
@@ -360,7 +380,9 @@ export async function run(): Promise<void> {
     console.log(`Records of ${payload.length}-byte values under 36-character keys; directory ${root}`);
     const opened = print(`Open a ${RECORDS}-record box (records/s)`, await openCase());
     goal('open no slower than the best peer', opened.quarn.rate >= opened.bestPeer.rate);
-    const sequential = print(`${SEQUENTIAL} sequential awaited puts (ops/s)`, await sequentialCase());
+    const sequentialRun = await sequentialCase();
+    const sequential = print(`${SEQUENTIAL} sequential awaited puts (ops/s)`, sequentialRun.figures);
+    floorLine(sequential.quarn, sequentialRun.floor);
     goal(
       'sequential puts at least half the raw write rate',
       sequential.quarn.rate >= 0.5 * sequential.raw.rate,
@@ -368,6 +390,7 @@ export async function run(): Promise<void> {
     print(`A burst of ${BURST} puts awaited together (ops/s)`, await burstCase());
     const churn = await reputCase();
     const reputs = print(`${REPUTS} re-puts over ${REPUT_KEYS} keys (ops/s)`, churn.figures);
+    floorLine(reputs.quarn, churn.floor);
     const peerRates = churn.figures.slice(2).map((f) => f.rate);
     goal(
       're-puts faster than every peer',

@@ -59,3 +59,27 @@ test('a box written in the page survives a reload, and a second tab cannot open 
   });
   expect(reopened).toEqual({ on: 'on', seven: 'after', ab: null, length: 2 });
 });
+
+test('a box compacts in the browser and reopens from the compacted file', async ({ page }) => {
+  await openHarness(page);
+  const sizes = await page.evaluate(async () => {
+    await window.harness.clear();
+    const quarn = await window.harness.startStore();
+    const box = await quarn.openBox<number>('c');
+    for (let i = 0; i < 10; i++) await box.put(i, i);
+    for (let i = 0; i < 60; i++) await box.put(0, 100);
+    const files = window.harness.layer;
+    const before = (await files.readWhole('documents/c.quarn')).length;
+    await box.put(0, 100);
+    const after = (await files.readWhole('documents/c.quarn')).length;
+    return { before, after, leftover: await files.fileExists('documents/c.quarnc') };
+  });
+  expect(sizes).toEqual({ before: 1540, after: 220, leftover: false });
+  await page.reload();
+  await page.waitForFunction(() => window.harness?.ready === true);
+  const values = await page.evaluate(async () => {
+    const box = await (await window.harness.startStore()).openBox<number>('c');
+    return [...box.values];
+  });
+  expect(values).toEqual([100, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+});
