@@ -1,0 +1,230 @@
+import { EndpointLoggy, type Logger } from '../../../common/index.ts';
+import type { ApiCredentials } from '../api-credentials.ts';
+import { checkCloudBaseUrl } from '../cloud-base-url.ts';
+import { HttpError } from './http-error.ts';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface ApiRequestOptions {
+  readonly method: HttpMethod;
+  /** The operation's path as the service names it, with its leading "/". */
+  readonly path: string;
+  /** The full address: the base address, the path without its "/", and the encoded query. */
+  readonly url: string;
+  /** Mutable so that interceptors can set or remove headers before the request is sent. */
+  readonly headers: Record<string, string>;
+  /** A JSON value, sent as JSON text; none for no body. */
+  readonly body: unknown;
+}
+
+export interface ApiResponse {
+  readonly request: ApiRequestOptions;
+  readonly status: number;
+  readonly statusText: string;
+  readonly bodyText: string;
+}
+
+/** Run in the order added: requests before they are sent, responses and errors as they come back. */
+export interface ApiInterceptor {
+  onRequest?(options: ApiRequestOptions): void | Promise<void>;
+  onResponse?(response: ApiResponse): void | Promise<void>;
+  /** Sees every failed request; the error still fails the request for its caller afterwards. */
+  onError?(error: HttpError, options: ApiRequestOptions): void | Promise<void>;
+}
+
+export interface ApiClientConfig {
+  /** The cloud service's base address, ending in "api/v1/". */
+  readonly baseUrl: string;
+  readonly fetch?: typeof fetch;
+  /** The longest wait from sending a request to its response head. */
+  readonly connectTimeoutMs?: number;
+}
+
+export const connectTimeoutMs = 15000;
+const loggedBodyLimit = 2000;
+
+/** Sets the Basic Authorization header of the client's credentials, or sends none without them. */
+export class ApiInterceptors implements ApiInterceptor {
+  constructor(readonly credentials: ApiCredentials | null) {}
+
+  onRequest(options: ApiRequestOptions): void {
+    if (this.credentials) options.headers.Authorization = this.credentials.authorizationHeader;
+    else delete options.headers.Authorization;
+  }
+}
+
+function cut(text: string): string {
+  if (text.length <= loggedBodyLimit) return text;
+  return `${text.slice(0, loggedBodyLimit)}… (${text.length - loggedBodyLimit} more characters)`;
+}
+
+/** Logs requests, responses and failures; never a header. */
+export class LoggingInterceptor implements ApiInterceptor {
+  constructor(private readonly log: () => Logger) {}
+
+  private get logger(): Logger {
+    return this.log();
+  }
+
+  onRequest(options: ApiRequestOptions): void {
+    const body =
+      options.method === 'GET' || options.body === undefined ? '' : ` ${cut(JSON.stringify(options.body))}`;
+    this.logger.info(`Request ${options.method} ${options.url}${body}`);
+  }
+
+  onResponse(response: ApiResponse): void {
+    const { method, url } = response.request;
+    this.logger.info(
+      `Response ${method} ${response.status} ${response.statusText} ${url} ${cut(response.bodyText)}`,
+    );
+  }
+
+  onError(error: HttpError, options: ApiRequestOptions): void {
+    const response = error.response;
+    if (response) {
+      this.logger.error(
+        `Error ${options.method} ${response.status} ${options.url} ${cut(response.bodyText)}`,
+      );
+    } else {
+      this.logger.error(`Error ${options.method} ${options.url}: ${error.message}`);
+    }
+  }
+}
+
+/**
+ * The authenticated REST client of one set of credentials (or none). A request counts as sent when
+ * its head comes back: the time-out runs until then, the body has none, and nothing is retried.
+ */
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly interceptors: ApiInterceptor[];
+  private readonly fetchImpl: typeof fetch;
+  private readonly timeoutMs: number;
+
+  constructor(
+    readonly credentials: ApiCredentials | null,
+    config: ApiClientConfig,
+  ) {
+    this.baseUrl = checkCloudBaseUrl(config.baseUrl);
+    this.fetchImpl = config.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = config.connectTimeoutMs ?? connectTimeoutMs;
+    this.interceptors = [new LoggingInterceptor(() => this.logger), new ApiInterceptors(credentials)];
+  }
+
+  get logger(): Logger {
+    return EndpointLoggy.of(this);
+  }
+
+  /** Appends an interceptor; one that is already in the chain is not added again. */
+  addInterceptor(interceptor: ApiInterceptor): void {
+    if (!this.interceptors.includes(interceptor)) this.interceptors.push(interceptor);
+  }
+
+  get interceptorCount(): number {
+    return this.interceptors.length;
+  }
+
+  get(
+    path: string,
+    query?: Record<string, string | number>,
+    headers?: Record<string, string>,
+  ): Promise<ApiResponse> {
+    return this.request('GET', path, { query, headers });
+  }
+
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<ApiResponse> {
+    return this.request('POST', path, { body, headers });
+  }
+
+  patch(path: string, body: unknown, headers?: Record<string, string>): Promise<ApiResponse> {
+    return this.request('PATCH', path, { body, headers });
+  }
+
+  delete(path: string, headers?: Record<string, string>): Promise<ApiResponse> {
+    return this.request('DELETE', path, { headers });
+  }
+
+  async request(
+    method: HttpMethod,
+    path: string,
+    extra: { query?: Record<string, string | number>; headers?: Record<string, string>; body?: unknown } = {},
+  ): Promise<ApiResponse> {
+    const options: ApiRequestOptions = {
+      method,
+      path,
+      url: this.urlOf(path, extra.query),
+      headers: { ...extra.headers },
+      body: extra.body,
+    };
+    for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
+    let response: ApiResponse;
+    try {
+      response = await this.send(options);
+    } catch (error) {
+      const httpError =
+        error instanceof HttpError
+          ? error
+          : new HttpError('unknown', { method, url: options.url }, null, { cause: error });
+      await this.runErrorInterceptors(httpError, options);
+      throw httpError;
+    }
+    for (const interceptor of this.interceptors) await interceptor.onResponse?.(response);
+    return response;
+  }
+
+  private urlOf(path: string, query?: Record<string, string | number>): string {
+    const relative = path.startsWith('/') ? path.slice(1) : path;
+    const search = query
+      ? new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      : '';
+    return `${this.baseUrl}${relative}${search ? `?${search}` : ''}`;
+  }
+
+  private async send(options: ApiRequestOptions): Promise<ApiResponse> {
+    const request = { method: options.method, url: options.url };
+    const headers = { ...options.headers };
+    if (options.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json';
+    }
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    let head: Response;
+    try {
+      head = await this.fetchImpl(options.url, {
+        method: options.method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: abort.signal,
+      });
+    } catch (cause) {
+      throw new HttpError(timedOut ? 'connectTimeout' : 'connectionError', request, null, { cause });
+    } finally {
+      clearTimeout(timer);
+    }
+    let bodyText: string;
+    try {
+      bodyText = await head.text();
+    } catch (cause) {
+      throw new HttpError('connectionError', request, null, { cause });
+    }
+    if (head.status < 200 || head.status > 299) {
+      const status = head.status === 0 ? null : head.status;
+      throw new HttpError('badResponse', request, { status, statusText: head.statusText, bodyText });
+    }
+    return { request: options, status: head.status, statusText: head.statusText, bodyText };
+  }
+
+  private async runErrorInterceptors(error: HttpError, options: ApiRequestOptions): Promise<void> {
+    for (const interceptor of this.interceptors) {
+      try {
+        await interceptor.onError?.(error, options);
+      } catch (failure) {
+        this.logger.error('An error interceptor failed', failure);
+      }
+    }
+  }
+}

@@ -1,0 +1,240 @@
+// The one dedicated worker per page that owns every synchronous access handle of the origin private file
+// system. Requests run strictly one after another, because handle lookups, moves and removals are
+// asynchronous even here.
+import type { OpfsFailure, OpfsOp, OpfsRequest, OpfsResponse } from './opfs-protocol.ts';
+
+// Older engines return promises from these methods; every result is awaited so both kinds work.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number | Promise<number>;
+  write(buffer: Uint8Array, options: { at: number }): number | Promise<number>;
+  truncate(size: number): void | Promise<void>;
+  getSize(): number | Promise<number>;
+  flush(): void | Promise<void>;
+  close(): void | Promise<void>;
+}
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(name: string): Promise<void>;
+}
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsResponse, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+class WorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** One handle per path, shared by every open of it: the handle is exclusive. */
+const shared = new Map<string, { handle: SyncAccessHandle; refs: number }>();
+const files = new Map<number, string>();
+const locks = new Map<number, SyncAccessHandle>();
+let nextId = 1;
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '');
+  for (const part of parts) {
+    if (part === '.' || part === '..')
+      throw new WorkerError('TypeError', `Invalid path segment in "${path}".`);
+  }
+  return parts;
+}
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new WorkerError('TypeError', `"${path}" names no file.`);
+  const dir = await directory(parts, false);
+  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+function isMissing(error: unknown): boolean {
+  const name = (error as Error | undefined)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+async function exists(check: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await check();
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
+}
+
+function fileOf(id: number): SyncAccessHandle {
+  const path = files.get(id);
+  const entry = path === undefined ? undefined : shared.get(path);
+  if (!entry) throw new WorkerError('InvalidStateError', 'The file is closed.');
+  return entry.handle;
+}
+
+async function readAll(handle: SyncAccessHandle, dst: Uint8Array, at: number): Promise<number> {
+  let total = 0;
+  while (total < dst.length) {
+    const n = await handle.read(dst.subarray(total), { at: at + total });
+    if (n <= 0) break;
+    total += n;
+  }
+  return total;
+}
+
+async function writeAll(handle: SyncAccessHandle, src: Uint8Array, at: number): Promise<void> {
+  let written = 0;
+  while (written < src.length) {
+    const n = await handle.write(src.subarray(written), { at: at + written });
+    if (n <= 0)
+      throw new WorkerError('InvalidStateError', `Write made no progress at position ${at + written}.`);
+    written += n;
+  }
+}
+
+async function wholeOf(handle: SyncAccessHandle): Promise<ArrayBuffer> {
+  const bytes = new Uint8Array(await handle.getSize());
+  const n = await readAll(handle, bytes, 0);
+  return bytes.buffer.slice(0, n);
+}
+
+async function open(path: string, mode: 'read' | 'readwrite' | 'truncate'): Promise<number> {
+  let entry = shared.get(path);
+  if (!entry) {
+    const handle = await (await fileHandle(path, mode === 'truncate')).createSyncAccessHandle();
+    entry = { handle, refs: 0 };
+    shared.set(path, entry);
+  }
+  entry.refs += 1;
+  if (mode === 'truncate') await entry.handle.truncate(0);
+  const id = nextId++;
+  files.set(id, path);
+  return id;
+}
+
+async function close(id: number): Promise<void> {
+  const path = files.get(id);
+  if (path === undefined) return;
+  files.delete(id);
+  const entry = shared.get(path);
+  if (!entry) return;
+  entry.refs -= 1;
+  if (entry.refs > 0) return;
+  shared.delete(path);
+  await entry.handle.close();
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  if (shared.has(from) || shared.has(to))
+    throw new WorkerError('InvalidStateError', 'Cannot move an open file.');
+  const source = await fileHandle(from, false);
+  const toParts = segments(to);
+  const fromParts = segments(from);
+  if (toParts.slice(0, -1).join('/') !== fromParts.slice(0, -1).join('/')) {
+    throw new WorkerError('NotSupportedError', 'Files move only within their directory.');
+  }
+  if (!source.move) throw new WorkerError('NotSupportedError', 'This browser cannot move files.');
+  const name = toParts[toParts.length - 1]!;
+  try {
+    await source.move(name);
+  } catch (error) {
+    // Engines that refuse to replace: remove the destination first. A crash in between leaves only the
+    // source, which the box store restores from at its next opening.
+    if (!(await exists(() => fileHandle(to, false)))) throw error;
+    await remove(to);
+    await source.move(name);
+  }
+}
+
+async function remove(path: string): Promise<void> {
+  const parts = segments(path);
+  const name = parts.pop()!;
+  await (await directory(parts, false)).removeEntry(name);
+}
+
+async function lock(path: string): Promise<number> {
+  const file = await fileHandle(path, true);
+  let handle: SyncAccessHandle;
+  try {
+    handle = await file.createSyncAccessHandle();
+  } catch (error) {
+    if ((error as Error).name === 'NoModificationAllowedError') {
+      throw new WorkerError('LockHeldError', `The file "${path}" is locked by another holder.`);
+    }
+    throw error;
+  }
+  await handle.truncate(0);
+  const id = nextId++;
+  locks.set(id, handle);
+  return id;
+}
+
+async function unlock(id: number): Promise<void> {
+  const handle = locks.get(id);
+  if (!handle) return;
+  locks.delete(id);
+  await handle.close();
+}
+
+type Handler = (...args: never[]) => Promise<unknown>;
+
+const handlers: Record<OpfsOp, Handler> = {
+  dirExists: (path: string) => exists(() => directory(segments(path), false)),
+  mkdirp: async (path: string) => {
+    await directory(segments(path), true);
+  },
+  fileExists: (path: string) => exists(() => fileHandle(path, false)),
+  createEmpty: async (path: string) => {
+    await fileHandle(path, true);
+  },
+  readWhole: async (path: string) => {
+    const entry = shared.get(path);
+    if (entry) return wholeOf(entry.handle);
+    return (await (await fileHandle(path, false)).getFile()).arrayBuffer();
+  },
+  rename: (from: string, to: string) => rename(from, to),
+  remove: (path: string) => remove(path),
+  open: (path: string, mode: 'read' | 'readwrite' | 'truncate') => open(path, mode),
+  length: async (id: number) => fileOf(id).getSize(),
+  readAt: async (id: number, length: number, at: number) => {
+    const bytes = new Uint8Array(length);
+    const n = await readAll(fileOf(id), bytes, at);
+    return bytes.buffer.slice(0, n);
+  },
+  writeAll: (id: number, bytes: ArrayBuffer, at: number) => writeAll(fileOf(id), new Uint8Array(bytes), at),
+  truncate: async (id: number, length: number) => fileOf(id).truncate(length),
+  flush: async (id: number) => fileOf(id).flush(),
+  close: (id: number) => close(id),
+  lock: (path: string) => lock(path),
+  unlock: (id: number) => unlock(id),
+};
+
+function failureOf(error: unknown): OpfsFailure {
+  if (error instanceof Error || error instanceof DOMException)
+    return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, op, args } = event.data;
+  queue = queue.then(async () => {
+    try {
+      const result = await handlers[op](...(args as never[]));
+      const transfer = result instanceof ArrayBuffer ? [result] : [];
+      scope.postMessage({ id, ok: true, result }, transfer);
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: failureOf(error) }, []);
+    }
+  });
+};

@@ -1,0 +1,156 @@
+const MAX_HEIGHT = 12;
+
+class Node<K, V> {
+  /** Per level: the number of level-0 steps from the predecessor on that level to this node. */
+  readonly widths: number[];
+  readonly next: (Node<K, V> | undefined)[];
+
+  constructor(
+    readonly key: K,
+    public value: V,
+    levels: number,
+  ) {
+    this.next = new Array(levels).fill(undefined);
+    this.widths = new Array(levels).fill(0);
+  }
+}
+
+/** An ordered map with expected logarithmic lookup, insertion and deletion, and exact widths per link. */
+export class IndexableSkipList<K, V> {
+  private readonly head = new Node<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
+  private height = 1;
+  private _length = 0;
+
+  constructor(
+    private readonly comparator: (a: K, b: K) => number,
+    private readonly coin: () => boolean = () => Math.random() < 0.5,
+  ) {}
+
+  get length(): number {
+    return this._length;
+  }
+
+  /** The number of levels in use, at most 12. */
+  get levels(): number {
+    return this.height;
+  }
+
+  get(key: K): V | undefined {
+    const node = this.predecessorOnLevel0(key).next[0];
+    return node !== undefined && this.comparator(key, node.key) === 0 ? node.value : undefined;
+  }
+
+  private predecessorOnLevel0(key: K): Node<K, V> {
+    let node = this.head;
+    for (let level = this.height - 1; level >= 0; level--) {
+      for (let next = node.next[level]; next !== undefined && this.comparator(key, next.key) > 0; ) {
+        node = next;
+        next = node.next[level];
+      }
+    }
+    return node;
+  }
+
+  /** The predecessor of the key on each level in use, with its position counted in level-0 steps. */
+  private predecessors(key: K): { nodes: Node<K, V>[]; positions: number[] } {
+    const nodes: Node<K, V>[] = new Array(this.height);
+    const positions: number[] = new Array(this.height);
+    let node = this.head;
+    let position = 0;
+    for (let level = this.height - 1; level >= 0; level--) {
+      for (let next = node.next[level]; next !== undefined && this.comparator(key, next.key) > 0; ) {
+        position += next.widths[level]!;
+        node = next;
+        next = node.next[level];
+      }
+      nodes[level] = node;
+      positions[level] = position;
+    }
+    return { nodes, positions };
+  }
+
+  /** Returns the value the key held before, or undefined for a new key. */
+  insert(key: K, value: V): V | undefined {
+    const { nodes, positions } = this.predecessors(key);
+    const existing = nodes[0]!.next[0];
+    if (existing !== undefined && this.comparator(key, existing.key) === 0) {
+      const old = existing.value;
+      existing.value = value;
+      return old;
+    }
+    const topLevel = this.randomLevel();
+    if (topLevel >= this.height) {
+      // A new level starts at the head, position 0.
+      nodes[this.height] = this.head;
+      positions[this.height] = 0;
+      this.height++;
+    }
+    const node = new Node(key, value, topLevel + 1);
+    const position = positions[0]! + 1;
+    for (let level = 0; level < this.height; level++) {
+      const predecessor = nodes[level]!;
+      const following = predecessor.next[level];
+      if (level > topLevel) {
+        if (following !== undefined) following.widths[level]!++;
+        continue;
+      }
+      node.next[level] = following;
+      predecessor.next[level] = node;
+      node.widths[level] = position - positions[level]!;
+      if (following !== undefined) following.widths[level]! -= node.widths[level]! - 1;
+    }
+    this._length++;
+    return undefined;
+  }
+
+  private randomLevel(): number {
+    let level = 0;
+    while (level < MAX_HEIGHT - 1 && this.coin()) level++;
+    return Math.min(level, this.height);
+  }
+
+  /** Returns the removed value, or undefined when the key was absent. */
+  delete(key: K): V | undefined {
+    const { nodes } = this.predecessors(key);
+    const node = nodes[0]!.next[0];
+    if (node === undefined || this.comparator(key, node.key) !== 0) return undefined;
+    const topLevel = node.next.length - 1;
+    for (let level = 0; level < this.height; level++) {
+      const predecessor = nodes[level]!;
+      if (level > topLevel) {
+        const following = predecessor.next[level];
+        if (following !== undefined) following.widths[level]!--;
+        continue;
+      }
+      const following = node.next[level];
+      predecessor.next[level] = following;
+      if (following !== undefined) following.widths[level]! += node.widths[level]! - 1;
+    }
+    if (topLevel === this.height - 1 && this.height > 1 && this.head.next[topLevel] === undefined) {
+      this.height--;
+    }
+    this._length--;
+    return node.value;
+  }
+
+  *values(): IterableIterator<V> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.value;
+  }
+
+  *entries(): IterableIterator<[K, V]> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield [node.key, node.value];
+  }
+
+  /** Per level in use, each node's key and width (head excluded): for checking that widths stay exact. */
+  linksByLevel(): [K, number][][] {
+    const result: [K, number][][] = [];
+    for (let level = 0; level < this.height; level++) {
+      const links: [K, number][] = [];
+      for (let node = this.head.next[level]; node !== undefined; node = node.next[level]) {
+        links.push([node.key, node.widths[level]!]);
+      }
+      result.push(links);
+    }
+    return result;
+  }
+}
