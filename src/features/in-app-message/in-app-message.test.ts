@@ -62,7 +62,10 @@ describe('ApiErrorInterceptor against the stand-in', () => {
   it.each<[string, Setup, ErrorType | null, string | null, string | null]>([
     [
       'a head time-out',
-      async () => (await cloud.control.setRoute('GET', 'entities', { hang: true }), client()),
+      async () => {
+        await cloud.control.setRoute('GET', 'entities', { hang: true });
+        return client();
+      },
       ErrorType.connectionTimeout,
       'Connection timeout',
       'Verbindungszeitüberschreitung',
