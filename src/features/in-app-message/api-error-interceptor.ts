@@ -1,5 +1,4 @@
-import type { ApiInterceptor } from '../../core/data/api/http/api-client.ts';
-import type { HttpError } from '../../core/data/api/http/http-error.ts';
+import type { ApiInterceptor, HttpError } from '../../core/data/api/index.ts';
 import type { ProviderContainerLike, StateHolderProvider } from '../../core/di/index.ts';
 import { classifyHttpError } from './classify-http-error.ts';
 import type { ErrorNotifier } from './error-notifier.ts';
