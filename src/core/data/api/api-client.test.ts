@@ -82,6 +82,20 @@ describe('ApiClient against the stand-in', () => {
     expect(await cloud.control.requests()).toHaveLength(3);
   });
 
+  it('keeps the history in the order the service lists it, for integer-like event ids too', async () => {
+    await cloud.control.setRoute('GET', 'events_history', {
+      body:
+        '{"20":{"entity":"e1","timestamp":3,"type":"livedata_changed"},"3":{"entity":"e2","timestamp":2,"type":"x"},' +
+        '"100":{"entity":"e3","timestamp":1,"type":"livedata_changed","livedata":{"Elementstatus":16}}}',
+    });
+    const history = await new HistoryEndpoints(client()).getHistory();
+    expect(history.map((e) => [e.eventId, e.entityId])).toEqual([
+      ['20', 'e1'],
+      ['3', 'e2'],
+      ['100', 'e3'],
+    ]);
+  });
+
   it('runs interceptors in the order added, adds one only once, and passes every error on', async () => {
     const seen: string[] = [];
     const recorder = (name: string): ApiInterceptor => ({
