@@ -38,7 +38,9 @@ async function toastLook(page: Page) {
   return page.locator('ion-toast.app-snack-bar').evaluate((toast) => {
     const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper')!;
     const message = toast.shadowRoot!.querySelector('.toast-message')!;
+    const icon = toast.shadowRoot!.querySelector('.toast-icon')!;
     return {
+      gap: Math.round(message.getBoundingClientRect().left - icon.getBoundingClientRect().right),
       background: getComputedStyle(wrapper).backgroundColor,
       color: getComputedStyle(message).color,
       fontSize: getComputedStyle(message).fontSize,
@@ -60,6 +62,7 @@ test('a 404 shows the red "Oops" snack bar for about 3 s above the error page', 
   await expect(toast.locator('.toast-message')).toHaveText('Oops, something went wrong');
   const shownAt = Date.now();
   expect(await toastLook(page)).toEqual({
+    gap: 16,
     background: 'rgb(200, 76, 76)',
     color: 'rgb(255, 255, 255)',
     fontSize: '14px',
