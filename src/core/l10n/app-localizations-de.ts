@@ -79,6 +79,10 @@ export const AppLocalizationsDe = Object.freeze({
   errorTypeServerError: 'Serverproblem erkannt',
   errorTypeUndefined: 'Ups! Irgendwas ist schief gelaufen',
 
+  errorPageTitle: 'Fehler',
+  errorPageRetry: 'WIEDERHOLEN',
+  errorPageLogout: 'AUSLOGGEN',
+
   appChangeNameDialogNameLabel: 'Name',
   appChangeNameDialogSave: 'Speichern',
   appChangeNameDialogCancel: 'Absagen',

@@ -77,6 +77,10 @@ export const AppLocalizationsEn = Object.freeze({
   errorTypeServerError: 'Server issue detected',
   errorTypeUndefined: 'Oops, something went wrong',
 
+  errorPageTitle: 'Error',
+  errorPageRetry: 'RETRY',
+  errorPageLogout: 'LOGOUT',
+
   appChangeNameDialogNameLabel: 'Name',
   appChangeNameDialogSave: 'Save',
   appChangeNameDialogCancel: 'Cancel',

@@ -77,6 +77,10 @@ export const AppLocalizationsFr = Object.freeze({
   errorTypeServerError: 'Problème de serveur détecté',
   errorTypeUndefined: "Oups, quelque chose s'est mal passé",
 
+  errorPageTitle: 'Erreur',
+  errorPageRetry: 'RETENTER',
+  errorPageLogout: 'SE DÉCONNECTER',
+
   appChangeNameDialogNameLabel: 'Nom',
   appChangeNameDialogSave: 'Valider',
   appChangeNameDialogCancel: 'Annuler',

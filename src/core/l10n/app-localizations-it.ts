@@ -78,6 +78,10 @@ export const AppLocalizationsIt = Object.freeze({
   errorTypeServerError: 'Problema del server rilevato',
   errorTypeUndefined: 'Oops! Qualcosa è andato storto',
 
+  errorPageTitle: 'Errore',
+  errorPageRetry: 'RIPROVA',
+  errorPageLogout: 'DISCONNETTERSI',
+
   appChangeNameDialogNameLabel: 'Nome',
   appChangeNameDialogSave: 'Salva',
   appChangeNameDialogCancel: 'Annulla',

@@ -82,6 +82,11 @@ export interface AppLocalizations {
   readonly errorTypeServerError: string;
   readonly errorTypeUndefined: string;
 
+  // Generic error page.
+  readonly errorPageTitle: string;
+  readonly errorPageRetry: string;
+  readonly errorPageLogout: string;
+
   // Shared components.
   readonly appChangeNameDialogNameLabel: string;
   readonly appChangeNameDialogSave: string;
