@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { UserAccountRepository } from '../../../features/user-account/index.ts';
-import { AccountServer } from '../../../features/user-account/testing/account-server.ts';
 import { IllegalArgumentError } from '../../domain/errors.ts';
 import { ApiCredentials } from '../api/api-credentials.ts';
 import { ApiClient } from '../api/http/api-client.ts';
@@ -23,19 +23,18 @@ class RecordingStore {
   }
 }
 
-const server = new AccountServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
+const ids = ['AbC123', '../x', 'a/b', 'a\\b'];
+let cloud: TestCloud;
+beforeAll(async () => {
+  const accounts = ids.map((id, i) => ({ email: `user${i}@example.com`, password: 'pw', id }));
+  cloud = await startTestCloud({ accounts, elements: 3 });
 });
+afterAll(() => cloud.close());
+beforeEach(() => cloud.control.clearRequests());
 
 function client(id: string | null) {
-  server.answer('GET', id === null ? { status: 401 } : { status: 200, body: { id, mail: 'a@b.c' } });
-  const api = new ApiClient(new ApiCredentials('a@b.c', 'pw'), {
-    baseUrl: server.baseUrl,
-    logger: { info: () => {}, error: () => {} },
-  });
+  const email = id === null ? 'nobody@example.com' : `user${ids.indexOf(id)}@example.com`;
+  const api = new ApiClient(new ApiCredentials(email, 'pw'), { baseUrl: cloud.baseUrl });
   const store = new RecordingStore();
   const storage = new StorageClient(new UserAccountRepository(api), store, {
     devices: DeviceRecord,
@@ -56,7 +55,7 @@ describe('the storage client', () => {
       { type: SceneRecord, name: 'AbC123_scenes' },
     ]);
     expect(devices).toEqual({ name: 'abc123_devices' });
-    expect(server.requests).toHaveLength(1);
+    expect(await cloud.control.requests({ route: 'me' })).toHaveLength(1);
   });
 
   it('without an account throws the text itself and opens nothing', async () => {

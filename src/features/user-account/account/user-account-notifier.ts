@@ -1,6 +1,6 @@
 import { type Logger, NotifierLoggy } from '../../../core/common/index.ts';
+import { StateHolder } from '../../../core/di/index.ts';
 import type { UserCredentialsNotifier } from '../credentials/user-credentials-notifier.ts';
-import { StateHolder } from '../state-holder-base.ts';
 import type { UserAccount } from './user-account.ts';
 import { UserAccountState } from './user-account-state.ts';
 import type {

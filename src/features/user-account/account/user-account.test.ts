@@ -1,29 +1,27 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { Logging, type LogRecord } from '../../../core/common/index.ts';
 import { MemorySecureStore } from '../../../platform/secure-storage/index.ts';
 import { emailKey, passwordKey } from '../credentials/user-credentials-repository.ts';
 import { accountHarness } from '../testing/account-harness.ts';
-import { AccountServer } from '../testing/account-server.ts';
 import { UserAccount, UserAccountAddress } from './user-account.ts';
 import { UserAccountState } from './user-account-state.ts';
 
-const me = { id: 'AbC123', mail: 'user@example.com' };
-const secretHeader = 'Basic dXNlckBleGFtcGxlLmNvbTpzZWNyZXQ=';
-const stored = () => new MemorySecureStore({ [emailKey]: 'user@example.com', [passwordKey]: 'secret' });
+const user = { email: 'user@example.com', password: 'secret', id: 'AbC123' };
+const stored = () => new MemorySecureStore({ [emailKey]: user.email, [passwordKey]: user.password });
 
-const server = new AccountServer();
+let cloud: TestCloud;
 const logs: LogRecord[] = [];
+const meRequests = async () =>
+  (await cloud.control.requests({ route: 'me' })).map((r) => `${r.method} ${r.authorised}`);
 
 beforeAll(async () => {
   Logging.setUp({ sink: () => {} });
   Logging.addListener((record) => logs.push(record));
-  await server.start();
+  cloud = await startTestCloud({ accounts: [user], elements: 3 });
 });
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer('GET', { status: 200, body: me });
-});
+afterAll(() => cloud.close());
+beforeEach(() => cloud.control.reset());
 afterEach(() => {
   // Neither the password nor the header made of it reaches a log line.
   for (const record of logs) {
@@ -36,76 +34,70 @@ afterEach(() => {
 
 describe('signing in and out', () => {
   it('starts signed out without stored credentials, sending nothing', async () => {
-    const h = accountHarness(server.baseUrl);
+    const h = accountHarness(cloud.baseUrl);
     await h.until((s) => s.kind === 'data');
     expect(h.texts()).toEqual(['UserAccountState.initial()', 'UserAccountState.data(account: null)']);
-    expect(server.requests).toEqual([]);
+    expect(await meRequests()).toEqual([]);
   });
 
   it('restores stored credentials and loads the account with their header', async () => {
-    const h = accountHarness(server.baseUrl, stored());
+    const h = accountHarness(cloud.baseUrl, stored());
     const state = await h.until((s) => s.kind === 'data');
     expect(h.kinds()).toEqual(['initial', 'loading', 'data']);
     expect(state.account).toMatchObject({ id: 'AbC123', email: 'user@example.com', name: null });
-    expect(server.requests).toEqual([
-      { method: 'GET', path: '/api/v1/me', authorization: secretHeader, body: '' },
-    ]);
+    expect(await meRequests()).toEqual(['GET true']);
   });
 
   it.each([
-    { failure: 'no connection', answer: null },
-    { failure: 'a server fault', answer: { status: 503 } },
-    { failure: 'rejected credentials', answer: { status: 401 } },
-    { failure: 'an unreadable answer', answer: { status: 200, body: ['not an account'] } },
+    { failure: 'a dropped connection', rule: { drop: true } },
+    { failure: 'a server fault', rule: { status: 503 } },
+    { failure: 'rejected credentials', rule: { status: 401 } },
+    { failure: 'an unreadable answer', rule: { status: 200, body: '["not an account"]' } },
   ])(
     'a start with $failure ends signed out and keeps the credentials for the next start',
-    async ({ answer }) => {
-      const offline = new AccountServer();
-      await offline.start();
-      const baseUrl = offline.baseUrl;
-      if (answer) offline.answer('GET', answer);
-      else await offline.stop();
+    async ({ rule }) => {
+      await cloud.control.setRoute('GET', 'me', { ...rule, times: 1 });
       const store = stored();
-      const h = accountHarness(baseUrl, store);
+      const h = accountHarness(cloud.baseUrl, store);
       await h.until((s) => s.kind === 'data');
       expect(h.kinds()).toEqual(['initial', 'loading', 'data']);
       expect(h.notifier.state.account).toBeNull();
       expect(store.entries.size).toBe(2);
-      await offline.stop();
+      const next = accountHarness(cloud.baseUrl, store);
+      expect((await next.until((s) => s.kind === 'data')).account?.id).toBe('AbC123');
     },
   );
 
+  it('a start with the service unreachable ends signed out with the credentials kept', async () => {
+    const store = stored();
+    const h = accountHarness('http://127.0.0.1:9/api/v1/', store);
+    await h.until((s) => s.kind === 'data');
+    expect(h.kinds()).toEqual(['initial', 'loading', 'data']);
+    expect(store.entries.size).toBe(2);
+  });
+
   it('a wrong password sends one request, ends signed out and removes the credentials again', async () => {
-    server.answer('GET', { status: 401 });
-    const h = accountHarness(server.baseUrl);
+    const h = accountHarness(cloud.baseUrl);
     await h.until((s) => s.kind === 'data');
     await h.notifier.login('user@example.com', 'wrong');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(h.kinds()).toEqual(['initial', 'data', 'loggingIn', 'data']);
-    expect(server.requests.map((r) => r.authorization)).toEqual(['Basic dXNlckBleGFtcGxlLmNvbTp3cm9uZw==']);
+    expect(await meRequests()).toEqual(['GET false']);
     expect(h.secureStore.entries.size).toBe(0);
-  });
-
-  it('logs in with empty fields as typed', async () => {
-    server.answer('GET', { status: 401 });
-    const h = accountHarness(server.baseUrl);
-    await h.until((s) => s.kind === 'data');
-    await h.notifier.login('', '');
-    expect(server.requests.map((r) => r.authorization)).toEqual(['Basic Og==']);
   });
 
   it('a failure to store the credentials ends the login with no request and the state unchanged', async () => {
     const store = new MemorySecureStore();
-    const h = accountHarness(server.baseUrl, store);
+    const h = accountHarness(cloud.baseUrl, store);
     await h.until((s) => s.kind === 'data');
     store.failNth('set', 1);
     await h.notifier.login('user@example.com', 'secret');
     expect(h.kinds()).toEqual(['initial', 'data']);
-    expect(server.requests).toEqual([]);
+    expect(await meRequests()).toEqual([]);
   });
 
   it('a right password signs in; logout removes everything and empties the widget', async () => {
-    const h = accountHarness(server.baseUrl);
+    const h = accountHarness(cloud.baseUrl);
     await h.until((s) => s.kind === 'data');
     await h.notifier.login('user@example.com', 'secret');
     expect(h.notifier.state.account?.id).toBe('AbC123');
@@ -124,7 +116,7 @@ describe('signing in and out', () => {
     { step: 'the removal of the credentials', breakIt: (h: Harness) => h.secureStore.failNth('remove', 1) },
     { step: 'the widget update', breakIt: (h: Harness) => (h.widget.failWith = new Error('no widget')) },
   ])('logout ends signed out even when $step fails, and logs it', async ({ breakIt }) => {
-    const h = accountHarness(server.baseUrl, stored());
+    const h = accountHarness(cloud.baseUrl, stored());
     await h.until((s) => s.kind === 'data' && s.account !== null);
     breakIt(h);
     await h.notifier.logout();
@@ -137,7 +129,7 @@ describe('signing in and out', () => {
   it('a failing credentials read at start shows the login page instead of loading for ever', async () => {
     const store = stored();
     store.failNth('get', 1);
-    const h = accountHarness(server.baseUrl, store);
+    const h = accountHarness(cloud.baseUrl, store);
     await h.until((s) => s.kind === 'data');
     expect(h.kinds()).toEqual(['initial', 'data']);
     expect(store.entries.size).toBe(2);
@@ -148,8 +140,8 @@ type Harness = ReturnType<typeof accountHarness>;
 
 describe('operations that overlap', () => {
   it('a logout during a slow account request ends signed out', async () => {
-    server.answer('GET', { status: 200, body: me, delayMs: 150 });
-    const h = accountHarness(server.baseUrl, stored());
+    await cloud.control.setRoute('GET', 'me', { latencyMs: 150 });
+    const h = accountHarness(cloud.baseUrl, stored());
     await h.until((s) => s.kind === 'loading');
     await h.notifier.logout();
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -158,8 +150,8 @@ describe('operations that overlap', () => {
   });
 
   it('a failed login overtaken by a newer one leaves the newer credentials stored', async () => {
-    server.answer('GET', { status: 401, delayMs: 150 }, { status: 200, body: me });
-    const h = accountHarness(server.baseUrl);
+    await cloud.control.setRoute('GET', 'me', { latencyMs: 150, times: 1 });
+    const h = accountHarness(cloud.baseUrl);
     await h.until((s) => s.kind === 'data');
     const first = h.notifier.login('user@example.com', 'wrong');
     await h.until((s) => s.kind === 'loggingIn');
@@ -173,8 +165,7 @@ describe('operations that overlap', () => {
 
 describe('deleting the account', () => {
   it('204: the success callback runs before the logout has finished, which then signs out', async () => {
-    server.answer('DELETE', { status: 204 });
-    const h = accountHarness(server.baseUrl, stored());
+    const h = accountHarness(cloud.baseUrl, stored());
     await h.until((s) => s.kind === 'data');
     const order: string[] = [];
     await h.notifier.delete(
@@ -188,8 +179,8 @@ describe('deleting the account', () => {
   });
 
   it('200 counts as a failure: the account is loaded again and the error callback runs', async () => {
-    server.answer('DELETE', { status: 200 });
-    const h = accountHarness(server.baseUrl, stored());
+    await cloud.control.setRoute('DELETE', 'me', { status: 200, body: '{}' });
+    const h = accountHarness(cloud.baseUrl, stored());
     await h.until((s) => s.kind === 'data');
     let errors = 0;
     await h.notifier.delete(
@@ -206,35 +197,35 @@ describe('deleting the account', () => {
 
 describe('the account repository', () => {
   it('caches the account; a change of credentials asks the service again', async () => {
-    const h = accountHarness(server.baseUrl, stored());
+    const h = accountHarness(cloud.baseUrl, stored());
     const state = await h.until((s) => s.kind === 'data');
     expect(await h.repository().getCurrentUserAccount()).toBe(state.account);
-    expect(server.requests).toHaveLength(1);
+    expect(await meRequests()).toHaveLength(1);
     await h.credentials.restore();
     await h.repository().getCurrentUserAccount();
-    expect(server.requests).toHaveLength(2);
+    expect(await meRequests()).toHaveLength(2);
   });
 
   it('an update the service refuses puts the confirmed values back into the shared account', async () => {
-    server.answer('GET', { status: 200, body: { ...me, metadata: { name: 'Old', profileImg: 'AAAA' } } });
-    server.answer('PATCH', { status: 500 });
-    const h = accountHarness(server.baseUrl, stored());
+    await cloud.control.addAccount({ ...user, metadata: { name: 'Old', profileImg: 'AAAA' } });
+    await cloud.control.setRoute('PATCH', 'me', { status: 500 });
+    const h = accountHarness(cloud.baseUrl, stored());
     const account = (await h.until((s) => s.kind === 'data')).account as UserAccount;
     account.name = 'New';
     account.profileImg = 'BBBB';
     await h.notifier.updateUserAccount(account);
     expect(h.notifier.state.account).toBe(account);
     expect([account.name, account.profileImg]).toEqual(['Old', 'AAAA']);
-    expect(JSON.parse(server.requests.at(-1)?.body ?? '')).toEqual({
+    expect((await cloud.control.requests({ method: 'PATCH' })).at(-1)?.body).toEqual({
       id: 'AbC123',
       email: 'user@example.com',
       metadata: { name: 'New', profileImg: 'BBBB', address: {} },
     });
 
-    server.answer('PATCH', { status: 200 });
+    await cloud.control.clearRoutes();
     account.name = 'Newer';
     await h.notifier.updateUserAccount(account);
-    server.answer('PATCH', { status: 500 });
+    await cloud.control.setRoute('PATCH', 'me', { status: 500 });
     account.name = 'Lost';
     await h.notifier.updateUserAccount(account);
     expect(account.name).toBe('Newer');

@@ -1,5 +1,5 @@
 import { type Logger, NotifierLoggy } from '../../../core/common/index.ts';
-import { StateHolder } from '../state-holder-base.ts';
+import { StateHolder } from '../../../core/di/index.ts';
 import { UserCredentials } from './user-credentials.ts';
 import type { GetUserCredentialsUseCase, SetUserCredentialsUseCase } from './user-credentials-use-cases.ts';
 

@@ -11,7 +11,7 @@ function setUp(initial: Record<string, string> = {}) {
   const get = new GetUserCredentialsUseCase(repository);
   const notifier = new UserCredentialsNotifier(get, new SetUserCredentialsUseCase(repository));
   const seen: (UserCredentials | null)[] = [];
-  notifier.listen((state) => seen.push(state));
+  notifier.addListener((state) => seen.push(state));
   return { store, get, notifier, seen };
 }
 

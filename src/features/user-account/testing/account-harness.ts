@@ -28,8 +28,6 @@ export class RecordingWidget implements UpdateAppWidget {
   }
 }
 
-const silentLogger = { info: () => {}, error: () => {} };
-
 /**
  * The account's objects wired the way the module wires them: a new client, and with it a new
  * repository, for each credentials object the holder takes on.
@@ -46,7 +44,7 @@ export function accountHarness(baseUrl: string, secureStore = new MemorySecureSt
   const currentRepository = (): UserAccountRepository => {
     if (accountRepository === undefined || key !== credentials.state) {
       key = credentials.state;
-      const client = new ApiClient(key?.apiCredentials ?? null, { baseUrl, logger: silentLogger });
+      const client = new ApiClient(key?.apiCredentials ?? null, { baseUrl });
       accountRepository = new UserAccountRepository(client);
     }
     return accountRepository;
@@ -60,7 +58,7 @@ export function accountHarness(baseUrl: string, secureStore = new MemorySecureSt
     userCredentials: () => credentials,
   });
   states.push(notifier.state);
-  notifier.listen((state) => states.push(state));
+  notifier.addListener((state) => states.push(state));
   return {
     secureStore,
     credentials,
@@ -74,7 +72,7 @@ export function accountHarness(baseUrl: string, secureStore = new MemorySecureSt
     until(test: (state: UserAccountState) => boolean): Promise<UserAccountState> {
       return new Promise((resolve) => {
         if (test(notifier.state)) return resolve(notifier.state);
-        const stop = notifier.listen((state) => {
+        const stop = notifier.addListener((state) => {
           if (!test(state)) return;
           stop();
           resolve(state);
