@@ -1,5 +1,6 @@
 // Starts the cloud stand-in and the app's development server pointed at it.
-// Options: --port N (app, default 5173), --cloud-port N (default 8787), --mode development|integration|production.
+// Options: --port N (app, default 5173), --cloud-port N (default 8787), --mode development|integration|production,
+// --elements N and --seed N (the stand-in's generated building: 25 elements, seed 1 by default).
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
 import { startCloudStandIn } from '../dev/cloud/index.ts';
@@ -9,6 +10,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: process.env.APP_PORT ?? '5173' },
     'cloud-port': { type: 'string', default: process.env.CLOUD_PORT ?? '8787' },
     mode: { type: 'string', default: 'development' },
+    elements: { type: 'string' },
+    seed: { type: 'string' },
   },
 });
 
@@ -17,6 +20,8 @@ const appOrigin = `http://127.0.0.1:${appPort}`;
 const cloud = await startCloudStandIn({
   port: Number(values['cloud-port']),
   allowedOrigins: [appOrigin, `http://localhost:${appPort}`],
+  ...(values.elements ? { elements: Number(values.elements) } : {}),
+  ...(values.seed ? { seed: Number(values.seed) } : {}),
 });
 process.env.VITE_CLOUD_BASE_URL = cloud.baseUrl;
 
@@ -27,7 +32,7 @@ const vite = await createServer({
 await vite.listen();
 
 console.log(`Velnor Ardun:   ${appOrigin}/`);
-console.log(`Cloud stand-in: ${cloud.baseUrl}`);
+console.log(`Cloud stand-in: ${cloud.baseUrl} (control: ${cloud.controlUrl})`);
 console.log(`Demo account:   ${cloud.account.email} / ${cloud.account.password}`);
 
 const stop = async () => {

@@ -1,5 +1,13 @@
 // A development-only page that hands the browser file layer and the box store to Playwright.
 import { OpfsFileLayer } from '../../src/platform/files/opfs-file-layer.ts';
+import { QuarnImpl, QuarnX } from '../../src/quarn/index.ts';
+
+const persistRequests: number[] = [];
+const persist = navigator.storage.persist.bind(navigator.storage);
+navigator.storage.persist = () => {
+  persistRequests.push(Date.now());
+  return persist();
+};
 
 const layer = new OpfsFileLayer();
 
@@ -10,6 +18,13 @@ async function clear(): Promise<void> {
   }
 }
 
-const harness = { layer, clear, ready: true };
+/** A store as the app sets it up: the default file layer and the documents directory. */
+async function startStore(): Promise<QuarnImpl> {
+  const quarn = new QuarnImpl();
+  await QuarnX.initApp(quarn);
+  return quarn;
+}
+
+const harness = { layer, clear, startStore, persistRequests, ready: true };
 Object.assign(window, { harness });
 export type Harness = typeof harness;

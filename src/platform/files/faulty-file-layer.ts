@@ -58,8 +58,8 @@ export class FaultyFileLayer implements FileLayer {
   private crashed = false;
   private readonly openFiles = new Set<RandomAccessFile>();
   private readonly heldLocks = new Set<FileLock>();
-  /** Calls per operation, for tests that check what was touched. */
-  readonly calls: FaultOp[] = [];
+  /** Every call in order, for tests that check what was touched and when. */
+  readonly calls: { op: FaultOp; path: string }[] = [];
 
   constructor(private readonly inner: FileLayer) {
     this.separator = inner.separator;
@@ -95,7 +95,7 @@ export class FaultyFileLayer implements FileLayer {
   /** Checks the rules for one call; gives the effect that applies, if any. */
   private async enter(op: FaultOp, path: string): Promise<FaultEffect | undefined> {
     if (this.crashed) throw new CrashedError();
-    this.calls.push(op);
+    this.calls.push({ op, path });
     for (const rule of this.rules) {
       if (rule.op !== op) continue;
       if (rule.pathEndsWith !== undefined && !path.endsWith(rule.pathEndsWith)) continue;

@@ -101,44 +101,38 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readByteList(): Uint8Array {
     const length = this.readCount(1);
-    const bytes = this.buffer.slice(this._offset, this._offset + length);
+    // A fresh copy even when the buffer is a Node Buffer, whose slice() would share the file's memory.
+    const bytes = new Uint8Array(this.buffer.subarray(this._offset, this._offset + length));
     this._offset += length;
     return bytes;
   }
 
-  readIntList(): number[] {
-    const count = this.readCount(8);
-    const list: number[] = [];
-    for (let i = 0; i < count; i++) list.push(this.readInt());
+  /** A count, then that many elements, none of which takes fewer than `minBytesEach` bytes. */
+  private readElements<T>(minBytesEach: number, readOne: () => T): T[] {
+    const count = this.readCount(minBytesEach);
+    const list: T[] = [];
+    for (let i = 0; i < count; i++) list.push(readOne());
     return list;
+  }
+
+  readIntList(): number[] {
+    return this.readElements(8, () => this.readInt());
   }
 
   readDoubleList(): number[] {
-    const count = this.readCount(8);
-    const list: number[] = [];
-    for (let i = 0; i < count; i++) list.push(this.readDouble());
-    return list;
+    return this.readElements(8, () => this.readDouble());
   }
 
   readBoolList(): boolean[] {
-    const count = this.readCount(1);
-    const list: boolean[] = [];
-    for (let i = 0; i < count; i++) list.push(this.buffer[this._offset++]! !== 0);
-    return list;
+    return this.readElements(1, () => this.readBool());
   }
 
   readStringList(): string[] {
-    const count = this.readCount(4);
-    const list: string[] = [];
-    for (let i = 0; i < count; i++) list.push(this.readString());
-    return list;
+    return this.readElements(4, () => this.readString());
   }
 
   readList(): unknown[] {
-    const count = this.readCount(1);
-    const list: unknown[] = [];
-    for (let i = 0; i < count; i++) list.push(this.read());
-    return list;
+    return this.readElements(1, () => this.read());
   }
 
   readMap(): Map<unknown, unknown> {

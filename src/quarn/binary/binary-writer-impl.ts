@@ -85,9 +85,13 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeString(text: string, writeByteCount = true): void {
     const count = utf8Length(text);
     if (writeByteCount) this.writeCount(count);
-    this.reserve(count);
-    encodeUtf8Into(text, this.buffer, this.offset);
-    this.offset += count;
+    this.writeUtf8(text, count);
+  }
+
+  private writeUtf8(text: string, byteCount: number): void {
+    this.reserve(byteCount);
+    encodeUtf8Into(text, byteCount, this.buffer, this.offset);
+    this.offset += byteCount;
   }
 
   writeByteList(bytes: Uint8Array): void {
@@ -228,9 +232,10 @@ export class BinaryWriterImpl implements BinaryWriter {
       this.writeByte(KeyType.int);
       this.writeUint32(key);
     } else {
+      const byteCount = utf8Length(key);
       this.writeByte(KeyType.string);
-      this.writeByte(utf8Length(key));
-      this.writeString(key, false);
+      this.writeByte(byteCount);
+      this.writeUtf8(key, byteCount);
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime, DateTimeWithoutTZ } from '../adapters/date-time.ts';
+import { QuarnList } from '../object/quarn-list.ts';
 import type { TypeAdapter } from '../registry/type-adapter.ts';
 import { TypeRegistryImpl } from '../registry/type-registry-impl.ts';
 import { FormatError, QuarnError } from '../util/errors.ts';
@@ -91,6 +92,27 @@ describe('stored form of every value kind', () => {
     expect(() => decode('04 02 00 00 00 C3 28')).toThrow(FormatError);
     expect(() => decode('09 01 00 00 00 01 00 00 00 FF')).toThrow(FormatError);
     expect(decode('04 04 00 00 00 F0 9F 98 80')).toBe('😀');
+  });
+});
+
+describe('reference lists', () => {
+  it('stores the box name and keys, and resolves them against the open box when read', () => {
+    const stored = '0C 02 00 00 00 05 6F 74 68 65 72 00 01 00 00 00 01 01 61';
+    expect(encode(new QuarnList('other', [1, 'a']))).toBe(stored);
+    const records = new Map<unknown, unknown>([
+      [1, 'one'],
+      ['a', 'A'],
+    ]);
+    const reg = Object.assign(registryWithInternalAdapters(), {
+      box: (name: string) => ({ get: (key: unknown) => (name === 'other' ? records.get(key) : undefined) }),
+    });
+    const list = decode(stored, reg) as QuarnList;
+    expect([list.boxName, list.keys, list.values()]).toEqual(['other', [1, 'a'], ['one', 'A']]);
+  });
+
+  it('refuses a box name that one byte per character cannot hold', () => {
+    expect(() => encode(new QuarnList('\u0100', []))).toThrow(QuarnError);
+    expect(() => encode(new QuarnList('b'.repeat(256), []))).toThrow(QuarnError);
   });
 });
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DateTime } from '../adapters/date-time.ts';
 import { Crc32 } from '../util/crc32.ts';
 import { FormatError, QuarnError } from '../util/errors.ts';
 import { encodeUtf8 } from '../util/utf8.ts';
@@ -9,6 +10,7 @@ import { Frame } from './frame.ts';
 import { FrameHelper } from './frame-helper.ts';
 import { keyProblem, type QuarnKey } from './key.ts';
 import { bytesOf, hex, registryWithInternalAdapters } from './test-registry.ts';
+import { typedList } from './typed-list.ts';
 
 const registry = registryWithInternalAdapters();
 
@@ -66,6 +68,7 @@ describe('frame bytes', () => {
     ['put("ab", true)', new Frame('ab', true), '0E 00 00 00 01 02 61 62 03 01 7D 34 3C D8'],
     ['put(300, "on")', new Frame(300, 'on'), '14 00 00 00 00 2C 01 00 00 04 02 00 00 00 6F 6E 4D F1 01 4C'],
     ['delete("ab")', Frame.deleted('ab'), '0C 00 00 00 01 02 61 62 BF 23 EF 56'],
+    ['put(1, 3)', new Frame(1, 3), '16 00 00 00 00 01 00 00 00 01 00 00 00 00 00 00 08 40 8E 29 2C 33'],
     ['put(1, 1)', new Frame(1, 1), '16 00 00 00 00 01 00 00 00 01 00 00 00 00 00 00 F0 3F 96 2E F3 2F'],
     ['put(0, 100)', new Frame(0, 100), '16 00 00 00 00 00 00 00 00 01 00 00 00 00 00 00 59 40 1E 9C 1A 4D'],
   ])('%s', (_name, frame, stored) => {
@@ -75,6 +78,38 @@ describe('frame bytes', () => {
     const read = new BinaryReaderImpl(bytes, registry).readFrame(40);
     expect(read?.equals(frame)).toBe(true);
     expect(read?.offset).toBe(40);
+  });
+
+  it('frames a record written by its adapter: a device record under "d1" is 47 bytes', () => {
+    class Device {
+      constructor(readonly fields: unknown[]) {}
+    }
+    const reg = registryWithInternalAdapters();
+    reg.registerAdapter<Device>({
+      typeId: 4,
+      valueClass: Device,
+      read: (reader) => {
+        const fields: unknown[] = [];
+        for (let n = reader.readByte(); n > 0; n--) fields[reader.readByte()] = reader.read();
+        return new Device(fields);
+      },
+      write: (writer, device) => {
+        writer.writeByte(device.fields.length);
+        device.fields.forEach((field, index) => {
+          writer.writeByte(index);
+          writer.write(field);
+        });
+      },
+    });
+    const device = new Device(['d1', null, true, false, typedList('string', []), false, 'W1']);
+    const writer = new BinaryWriterImpl(reg);
+    writer.writeFrame(new Frame('d1', device));
+    expect(hex(writer.toBytes())).toBe(
+      '2F 00 00 00 01 02 64 31 24 07 00 04 02 00 00 00 64 31 01 00 02 03 01 03 03 00 04 09 00 00 00 00 05 03 00 ' +
+        '06 04 02 00 00 00 57 31 6D 98 E6 02',
+    );
+    const read = new BinaryReaderImpl(writer.toBytes(), reg).readFrame(0);
+    expect((read!.value as Device).fields).toEqual(device.fields);
   });
 
   it('appends frames back to back and reads them in turn', () => {
@@ -128,6 +163,17 @@ describe('keys the frame format cannot hold', () => {
 describe('parsing a buffer of frames', () => {
   const put7 = frameBytes(new Frame(7, true));
   const putId = frameBytes(new Frame('id', 'ok'));
+
+  it('reads a view into a larger buffer, as a file layer may hand out', () => {
+    const shared = Buffer.from(
+      concat(Uint8Array.of(9, 9, 9), put7, frameBytes(new Frame(2, Uint8Array.of(5)))),
+    );
+    const { result, frames } = parse(shared.subarray(3));
+    expect(result).toBe(-1);
+    expect(frames.map((f) => f.value)).toEqual([true, Uint8Array.of(5)]);
+    shared[shared.length - 5] = 6;
+    expect(frames[1]?.value).toEqual(Uint8Array.of(5));
+  });
 
   it('returns −1 for an empty buffer', () => {
     expect(parse(new Uint8Array(0))).toEqual({ result: -1, frames: [] });
@@ -223,6 +269,11 @@ describe('decoding arbitrary bytes', () => {
       fc.string({ unit: 'grapheme' }),
       fc.uint8Array({ maxLength: 8 }),
       fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }),
+      fc
+        .tuple(fc.date({ noInvalidDate: true }), fc.boolean())
+        .map(([d, utc]) => new DateTime(d.getTime(), utc)),
+      fc.array(fc.string(), { maxLength: 3 }).map((texts) => typedList('string', texts)),
+      fc.array(fc.integer(), { maxLength: 3 }).map((ints) => typedList('int', ints)),
       fc.array(tie('value'), { maxLength: 4 }),
       fc.array(fc.tuple(tie('value'), tie('value')), { maxLength: 3 }).map((entries) => new Map(entries)),
     ),

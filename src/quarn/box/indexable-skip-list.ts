@@ -71,15 +71,20 @@ export class IndexableSkipList<K, V> {
 
   /** Returns the value the key held before, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
-    const existing = this.predecessorOnLevel0(key).next[0];
+    const { nodes, positions } = this.predecessors(key);
+    const existing = nodes[0]!.next[0];
     if (existing !== undefined && this.comparator(key, existing.key) === 0) {
       const old = existing.value;
       existing.value = value;
       return old;
     }
     const topLevel = this.randomLevel();
-    if (topLevel >= this.height) this.height++;
-    const { nodes, positions } = this.predecessors(key);
+    if (topLevel >= this.height) {
+      // A new level starts at the head, position 0.
+      nodes[this.height] = this.head;
+      positions[this.height] = 0;
+      this.height++;
+    }
     const node = new Node(key, value, topLevel + 1);
     const position = positions[0]! + 1;
     for (let level = 0; level < this.height; level++) {

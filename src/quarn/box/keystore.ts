@@ -7,6 +7,9 @@ import { IndexableSkipList } from './indexable-skip-list.ts';
 import type { KeyComparator } from './key-comparator.ts';
 import { KeyTransaction } from './key-transaction.ts';
 
+export type { Stream } from '../util/broadcast-stream.ts';
+export { defaultKeyComparator, type KeyComparator } from './key-comparator.ts';
+
 /**
  * The live records of one open box: the current put frame of each key in key order, the count of dead
  * frames in the box file, and the batches applied in memory whose write has not finished yet.
@@ -15,8 +18,11 @@ export class Keystore<E> {
   private readonly index: IndexableSkipList<QuarnKey, Frame>;
   private _deletedEntries = 0;
   private _autoIncrement = -1;
-  /** Oldest first; commit and rollback always concern the oldest. */
-  private readonly transactions: KeyTransaction[] = [];
+  /**
+   * The batches applied in memory whose write has not finished, oldest first; commit and rollback always
+   * concern the oldest.
+   */
+  private readonly queue: KeyTransaction[] = [];
 
   constructor(
     /** The box that owns this key store. */
@@ -25,6 +31,11 @@ export class Keystore<E> {
     comparator: KeyComparator,
   ) {
     this.index = new IndexableSkipList(comparator);
+  }
+
+  /** Compaction reads the frames these replaced, since a rollback would put them back. */
+  get transactions(): readonly KeyTransaction[] {
+    return this.queue;
   }
 
   get(key: QuarnKey): Frame | undefined {
@@ -90,12 +101,12 @@ export class Keystore<E> {
       }
     }
     if (transaction.isEmpty) return false;
-    this.transactions.push(transaction);
+    this.queue.push(transaction);
     return true;
   }
 
   commitTransaction(): void {
-    this.transactions.shift();
+    this.queue.shift();
   }
 
   /**
@@ -103,10 +114,10 @@ export class Keystore<E> {
    * owns the restoration and the index keeps its frame.
    */
   cancelTransaction(): void {
-    const transaction = this.transactions.shift();
+    const transaction = this.queue.shift();
     if (transaction === undefined) return;
     for (const [key, frame] of transaction.replacedFrames) {
-      const later = this.transactions.find((t) => t.replacedFrames.has(key) || t.addedKeys.includes(key));
+      const later = this.queue.find((t) => t.replacedFrames.has(key) || t.addedKeys.includes(key));
       if (later !== undefined) {
         later.replacedFrames.set(key, frame);
       } else {
@@ -116,7 +127,7 @@ export class Keystore<E> {
     }
     for (const key of transaction.addedKeys) {
       const overrodeFrame = transaction.replacedFrames.has(key);
-      const later = this.transactions.find((t) => t.replacedFrames.has(key) || t.addedKeys.includes(key));
+      const later = this.queue.find((t) => t.replacedFrames.has(key) || t.addedKeys.includes(key));
       if (later !== undefined) {
         if (later.replacedFrames.has(key) && !overrodeFrame) later.replacedFrames.delete(key);
       } else if (!overrodeFrame && this.index.delete(key) !== undefined) {

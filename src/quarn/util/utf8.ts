@@ -23,9 +23,14 @@ function isLowSurrogate(unit: number): boolean {
   return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
-/** Writes the UTF-8 bytes of the text at `offset`; the caller has made room for `utf8Length(text)` bytes. */
-export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): void {
-  encoder.encodeInto(text, target.subarray(offset));
+/** Writes the `byteCount` UTF-8 bytes of the text at `offset`; the caller has made room for them. */
+export function encodeUtf8Into(text: string, byteCount: number, target: Uint8Array, offset: number): void {
+  if (byteCount === text.length) {
+    // All ASCII: a plain copy beats the encoder's fixed cost on the short texts that records hold.
+    for (let i = 0; i < byteCount; i++) target[offset + i] = text.charCodeAt(i);
+  } else {
+    encoder.encodeInto(text, target.subarray(offset, offset + byteCount));
+  }
 }
 
 export function encodeUtf8(text: string): Uint8Array {
@@ -33,25 +38,11 @@ export function encodeUtf8(text: string): Uint8Array {
 }
 
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  if (isAscii(bytes)) return asciiText(bytes);
   try {
     return decoder.decode(bytes);
   } catch {
     throw new FormatError('Invalid UTF-8 in a stored text.');
   }
-}
-
-// Short keys and record fields are mostly ASCII, and the decoder's fixed cost per call dominates them.
-const ASCII_FAST_PATH_MAX = 32;
-
-function isAscii(bytes: Uint8Array): boolean {
-  if (bytes.length > ASCII_FAST_PATH_MAX) return false;
-  for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x80) return false;
-  return true;
-}
-
-function asciiText(bytes: Uint8Array): string {
-  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 /** False when the text holds a lone surrogate, which UTF-8 cannot carry and would come back changed. */

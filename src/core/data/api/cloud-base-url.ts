@@ -1,3 +1,5 @@
+import { IllegalArgumentError } from '../../domain/index.ts';
+
 const loopbackHosts = new Set(['localhost', '[::1]']);
 
 function isLoopback(hostname: string): boolean {
@@ -5,8 +7,8 @@ function isLoopback(hostname: string): boolean {
 }
 
 /** The base address is refused unless it is https; plain http is for loopback (development and tests). */
-export class CloudBaseUrlError extends Error {
-  override readonly name = 'CloudBaseUrlError';
+export class CloudBaseUrlError extends IllegalArgumentError {
+  override readonly name: string = 'CloudBaseUrlError';
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ApiLogger } from '../http/api-client.ts';
+import { EndpointLoggy, type Logger } from '../../../common/index.ts';
 import { ApiEntityEvent } from '../models/api-entity-event.ts';
 import type { ApiStreamingClient } from '../streaming/api-streaming-client.ts';
 import { eventText } from '../streaming/line-framer.ts';
@@ -6,26 +6,19 @@ import { eventText } from '../streaming/line-framer.ts';
 export const headTimeoutMs = 30_000;
 export const retryDelayMs = 15_000;
 
-const consoleLogger: ApiLogger = {
-  info: (message) => console.info(`Endpoint - EventEndpoints: ${message}`),
-  error: (message, error) => console.error(`Endpoint - EventEndpoints: ${message}`, error ?? ''),
-};
-
 /**
  * Live events of the stream, kept open for as long as someone is subscribed: at once again after a
  * head time-out, 15 s after any other error. Unsubscribing also cancels a reconnection that is due.
  */
 export class EventEndpoints {
-  private readonly logger: ApiLogger;
   // Each subscription has its own generation; callbacks of an older one do nothing.
   private generation = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    readonly client: ApiStreamingClient,
-    config: { logger?: ApiLogger } = {},
-  ) {
-    this.logger = config.logger ?? consoleLogger;
+  constructor(readonly client: ApiStreamingClient) {}
+
+  get logger(): Logger {
+    return EndpointLoggy.of(this);
   }
 
   subscribe(onEvent: (event: ApiEntityEvent) => void): void {

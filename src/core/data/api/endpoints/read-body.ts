@@ -1,3 +1,4 @@
+import { IllegalArgumentError } from '../../../domain/index.ts';
 import type { ApiResponse } from '../http/api-client.ts';
 import { JsonFormatError } from '../json/json-errors.ts';
 import { parseOrderedJson } from '../json/ordered-json.ts';
@@ -26,6 +27,6 @@ export function readJsonObject(response: ApiResponse): Map<string, unknown> {
 /** An identifier as one path segment: "/", "?", "#" and the rest are encoded, dot segments refused. */
 export function pathSegment(id: string): string {
   if (id === '' || id === '.' || id === '..')
-    throw new RangeError(`Not a usable identifier: ${JSON.stringify(id)}`);
+    throw new IllegalArgumentError(`Not a usable identifier: ${JSON.stringify(id)}`);
   return encodeURIComponent(id);
 }

@@ -1,3 +1,4 @@
+import { EndpointLoggy, type Logger } from '../../../common/index.ts';
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
 import { HttpError } from './http-error.ts';
@@ -31,18 +32,12 @@ export interface ApiInterceptor {
   onError?(error: HttpError, options: ApiRequestOptions): void | Promise<void>;
 }
 
-export interface ApiLogger {
-  info(message: string): void;
-  error(message: string, error?: unknown): void;
-}
-
 export interface ApiClientConfig {
   /** The cloud service's base address, ending in "api/v1/". */
   readonly baseUrl: string;
   readonly fetch?: typeof fetch;
   /** The longest wait from sending a request to its response head. */
   readonly connectTimeoutMs?: number;
-  readonly logger?: ApiLogger;
 }
 
 export const connectTimeoutMs = 15000;
@@ -65,7 +60,11 @@ function cut(text: string): string {
 
 /** Logs requests, responses and failures; never a header. */
 export class LoggingInterceptor implements ApiInterceptor {
-  constructor(private readonly logger: ApiLogger) {}
+  constructor(private readonly log: () => Logger) {}
+
+  private get logger(): Logger {
+    return this.log();
+  }
 
   onRequest(options: ApiRequestOptions): void {
     const body =
@@ -92,11 +91,6 @@ export class LoggingInterceptor implements ApiInterceptor {
   }
 }
 
-const consoleLogger: ApiLogger = {
-  info: (message) => console.info(message),
-  error: (message, error) => (error === undefined ? console.error(message) : console.error(message, error)),
-};
-
 /**
  * The authenticated REST client of one set of credentials (or none). A request counts as sent when
  * its head comes back: the time-out runs until then, the body has none, and nothing is retried.
@@ -114,10 +108,11 @@ export class ApiClient {
     this.baseUrl = checkCloudBaseUrl(config.baseUrl);
     this.fetchImpl = config.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = config.connectTimeoutMs ?? connectTimeoutMs;
-    this.interceptors = [
-      new LoggingInterceptor(config.logger ?? consoleLogger),
-      new ApiInterceptors(credentials),
-    ];
+    this.interceptors = [new LoggingInterceptor(() => this.logger), new ApiInterceptors(credentials)];
+  }
+
+  get logger(): Logger {
+    return EndpointLoggy.of(this);
   }
 
   /** Appends an interceptor; one that is already in the chain is not added again. */
@@ -228,7 +223,7 @@ export class ApiClient {
       try {
         await interceptor.onError?.(error, options);
       } catch (failure) {
-        console.error('An error interceptor failed', failure);
+        this.logger.error('An error interceptor failed', failure);
       }
     }
   }

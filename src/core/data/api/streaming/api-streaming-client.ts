@@ -1,6 +1,6 @@
+import { EndpointLoggy, type Logger } from '../../../common/index.ts';
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
-import type { ApiLogger } from '../http/api-client.ts';
 import { HttpError } from '../http/http-error.ts';
 import { LineFramer } from './line-framer.ts';
 
@@ -16,7 +16,6 @@ export class StreamEndedError extends Error {
 
 export interface ApiStreamingClientConfig {
   readonly fetch?: typeof fetch;
-  readonly logger?: ApiLogger;
 }
 
 // One request and its response; callbacks of a connection that was closed do nothing.
@@ -36,11 +35,6 @@ class Connection {
   }
 }
 
-const consoleLogger: ApiLogger = {
-  info: (message) => console.info(`Endpoint - ApiStreamingClient: ${message}`),
-  error: (message, error) => console.error(`Endpoint - ApiStreamingClient: ${message}`, error ?? ''),
-};
-
 /**
  * The live-event request: one GET of "events" at a time, a limit on the wait for its head, and its
  * body handed on frame by frame. A head that is not 2xx, and a body that ends, are errors.
@@ -48,7 +42,6 @@ const consoleLogger: ApiLogger = {
 export class ApiStreamingClient {
   readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
-  private readonly logger: ApiLogger;
   private current: Connection | null = null;
 
   constructor(
@@ -58,7 +51,10 @@ export class ApiStreamingClient {
   ) {
     this.baseUrl = checkCloudBaseUrl(baseUrl);
     this.fetchImpl = config.fetch ?? ((input, init) => fetch(input, init));
-    this.logger = config.logger ?? consoleLogger;
+  }
+
+  get logger(): Logger {
+    return EndpointLoggy.of(this);
   }
 
   /**

@@ -1,0 +1,72 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Harness } from './harness/files.ts';
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/e2e/harness/files.html');
+  await page.waitForFunction(() => window.harness?.ready === true);
+}
+
+const demoFile =
+  '0e000000010261620301 7d343cd8 1400000000 2c010000 0402000000 6f6e 4df1014c 0c00000001026162 bf23ef56'.replace(
+    / /g,
+    '',
+  );
+
+test('a box written in the page survives a reload, and a second tab cannot open it', async ({
+  page,
+  context,
+}) => {
+  await openHarness(page);
+  const written = await page.evaluate(async () => {
+    await window.harness.clear();
+    const quarn = await window.harness.startStore();
+    const box = await quarn.openBox('Demo');
+    Object.assign(window, { demo: box });
+    await box.put('ab', true);
+    await box.put(300, 'on');
+    await box.delete('ab');
+    const files = await quarn.fileLayer();
+    const bytes = await files.readWhole('documents/demo.quarn');
+    return {
+      hex: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''),
+      lock: await files.fileExists('documents/demo.lock'),
+      persistRequested: window.harness.persistRequests.length > 0,
+    };
+  });
+  expect(written).toEqual({ hex: demoFile, lock: true, persistRequested: true });
+
+  const second = await context.newPage();
+  await openHarness(second);
+  const refused = await second.evaluate(async () => {
+    const quarn = await window.harness.startStore();
+    return quarn.openBox('demo').then(
+      () => 'opened',
+      (error: Error) => `${error.name}: ${error.message}`,
+    );
+  });
+  expect(refused).toBe('LockHeldError: The file "documents/demo.lock" is locked by another holder.');
+  await second.close();
+
+  const afterRefusal = await page.evaluate(async () => {
+    const box = (window as unknown as { demo: import('../src/quarn/index.ts').Box<unknown> }).demo;
+    await box.put(7, 'after');
+    const files = window.harness.layer;
+    return { lock: await files.fileExists('documents/demo.lock'), seven: box.get(7) };
+  });
+  expect(afterRefusal).toEqual({ lock: true, seven: 'after' });
+
+  await page.reload();
+  await page.waitForFunction(() => window.harness?.ready === true);
+  const reopened = await page.evaluate(async () => {
+    const quarn = await window.harness.startStore();
+    const box = await quarn.openBox('demo');
+    return { on: box.get(300), seven: box.get(7), ab: box.get('ab') ?? null, length: box.length };
+  });
+  expect(reopened).toEqual({ on: 'on', seven: 'after', ab: null, length: 2 });
+});

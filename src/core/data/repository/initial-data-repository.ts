@@ -1,0 +1,40 @@
+import { type Logger, RepositoryLoggy } from '../../common/index.ts';
+import type { EntityEndpoints } from '../api/endpoints/entity-endpoints.ts';
+import type { LocationEndpoints } from '../api/endpoints/location-endpoints.ts';
+import type { ApiEntityDetails } from '../api/models/api-entity.ts';
+import { InitialApiDataPacket } from './initial-api-data-packet.ts';
+
+export interface InitialDataRepositoryCompatible {
+  loadData(): Promise<InitialApiDataPacket>;
+  getEntityDetails(id: string): Promise<ApiEntityDetails>;
+}
+
+/**
+ * The building's structure, fetched once for the signed-in user: the packet is kept for the life of
+ * the repository, which is made anew with every change of credentials.
+ */
+export class InitialDataRepository implements InitialDataRepositoryCompatible {
+  private packet: InitialApiDataPacket | null = null;
+
+  constructor(
+    private readonly entityEndpoints: EntityEndpoints,
+    private readonly locationEndpoints: LocationEndpoints,
+  ) {}
+
+  get logger(): Logger {
+    return RepositoryLoggy.of(this);
+  }
+
+  async loadData(): Promise<InitialApiDataPacket> {
+    this.logger.debug('Loading initial data packet!');
+    if (this.packet) return this.packet;
+    const locations = await this.locationEndpoints.getEntities();
+    const entities = await this.entityEndpoints.getEntities();
+    this.packet = InitialApiDataPacket.of(locations, entities);
+    return this.packet;
+  }
+
+  getEntityDetails(id: string): Promise<ApiEntityDetails> {
+    return this.entityEndpoints.getEntity(id);
+  }
+}

@@ -1,0 +1,19 @@
+import type { ApiEntityDetails } from '../api/models/api-entity.ts';
+import type { InitialApiDataPacket } from './initial-api-data-packet.ts';
+import type { InitialDataRepositoryCompatible } from './initial-data-repository.ts';
+
+export class LoadInitialDataUseCase {
+  constructor(private readonly repository: InitialDataRepositoryCompatible) {}
+
+  call(): Promise<InitialApiDataPacket> {
+    return this.repository.loadData();
+  }
+}
+
+export class LoadEntityDetailsUseCase {
+  constructor(private readonly repository: InitialDataRepositoryCompatible) {}
+
+  call(id: string): Promise<ApiEntityDetails> {
+    return this.repository.getEntityDetails(id);
+  }
+}

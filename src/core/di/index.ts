@@ -1,0 +1,68 @@
+/**
+ * The dependency container. Values are made lazily from providers that each feature module declares as
+ * static members; every container (the UI's root, the headless one of background entries, one per test)
+ * holds its own values.
+ *
+ * Declaring providers (in a feature's module):
+ *
+ *     export class ScenesModule {
+ *       // plain: kept alive for the container's life unless `autoDispose`
+ *       static readonly sceneRepositoryProvider = provider(
+ *         (ref) => new SceneRepositoryImpl(ref.watch(MainModule.entityRepositoryProvider)),
+ *         { name: 'sceneRepositoryProvider' },
+ *       );
+ *       // state holder: `p` gives the state, `p.notifier` the holder (disposed with its value)
+ *       static readonly sceneListProvider = stateHolderProvider(
+ *         (ref) => new SceneListNotifier(ref.container, ref.read(ScenesModule.getAllScenesUseCaseProvider)),
+ *       );
+ *       // future: `p` gives an AsyncValue (render it with AsyncValueX.when), `p.future` the promise
+ *       static readonly targetStateFutureProvider = family(
+ *         (key: Pair<number, string>) => futureProvider((ref) => loadTargetState(ref, key), { autoDispose: true }),
+ *         { key: 'value' }, // or 'identity' (default, objects held weakly) or { equals, hash }
+ *       );
+ *     }
+ *
+ * In a builder: `ref.watch(p)` reads and rebuilds this value when p changes (the old value is disposed
+ * first, dependents before what they depend on); `ref.read(p)` reads once; `ref.listen(p, (prev, next) =>
+ * …)` reacts to changes without a rebuild; `ref.onDispose(fn)` releases what the value opened. Objects that
+ * read providers later ("at each use") keep `ref.container` and call `container.read(p)`.
+ *
+ * Holders extend `StateHolder<S>`: assign `this.state = next` to replace the state whole; a different
+ * object notifies even when equal.
+ *
+ * In React, under `<ContainerScope>` (the app root has one):
+ *
+ *     const state = useWatch(ScenesModule.sceneListProvider);      // renders again on change
+ *     const notifier = useRead(ScenesModule.sceneListProvider.notifier);
+ *     useListen(InAppMessageModule.errorNotifierProvider, (_, next) => show(next)); // changes only
+ *
+ * Auto-disposed values wait one macrotask after their last watcher or listener has gone, so React's
+ * unmount-and-mount-again keeps them. Tests make a `new ProviderContainer({ overrides: [p.overrideWith(…)] })`
+ * and `await container.dispose()` at the end.
+ */
+export {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncValue,
+  type AsyncValueBuilders,
+  AsyncValueX,
+} from './async-value.ts';
+export { ProviderContainer } from './container.ts';
+export {
+  type FamilyKey,
+  FutureProvider,
+  family,
+  futureProvider,
+  type HolderLike,
+  type Override,
+  Provider,
+  type ProviderContainerLike,
+  type ProviderOptions,
+  provider,
+  type Ref,
+  StateHolderProvider,
+  stateHolderProvider,
+} from './provider.ts';
+export { ContainerScope, useContainer, useListen, useRead, useWatch } from './react.tsx';
+export { StateHolder } from './state-holder.ts';

@@ -1,0 +1,62 @@
+import { defaultFileLayer, type FileLayer } from '../../platform/files/index.ts';
+import { QuarnError } from '../util/errors.ts';
+import { checkBoxName } from './box-name.ts';
+import { compactionExtension, StorageBackendVm } from './storage-backend-vm.ts';
+
+/** Makes the file backends of the boxes of one store. */
+export class BackendManager {
+  private files: FileLayer | undefined;
+
+  constructor(files?: FileLayer) {
+    this.files = files;
+  }
+
+  async fileLayer(): Promise<FileLayer> {
+    this.files ??= await defaultFileLayer();
+    return this.files;
+  }
+
+  /** `name` is lower-cased already. */
+  async open(name: string, home: string | undefined): Promise<StorageBackendVm> {
+    if (home === undefined) {
+      throw new QuarnError('You need to initialize Quarn or provide a path to store the box.');
+    }
+    checkBoxName(name);
+    const files = await this.fileLayer();
+    if (!(await files.dirExists(home))) await files.mkdirp(home);
+    const base = `${home}${files.separator}${name}`;
+    const lockPath = `${base}.lock`;
+    // The lock comes first: an opener that is about to fail on it must not touch the holder's files.
+    const lock = await files.tryLockExclusive(lockPath);
+    let boxPath: string;
+    try {
+      boxPath = await this.findQuarnFileAndCleanUp(files, base);
+    } catch (error) {
+      await lock.release().catch(() => {});
+      await files.remove(lockPath).catch(() => {});
+      throw error;
+    }
+    const backend = new StorageBackendVm(files, boxPath, lockPath, lock);
+    try {
+      await backend.open();
+    } catch (error) {
+      await backend.close().catch(() => {});
+      throw error;
+    }
+    return backend;
+  }
+
+  private async findQuarnFileAndCleanUp(files: FileLayer, base: string): Promise<string> {
+    const boxPath = `${base}.quarn`;
+    const compactionPath = `${base}${compactionExtension}`;
+    if (await files.fileExists(boxPath)) {
+      if (await files.fileExists(compactionPath)) await files.remove(compactionPath);
+    } else if (await files.fileExists(compactionPath)) {
+      console.log('Restoring compacted file.');
+      await files.rename(compactionPath, boxPath);
+    } else {
+      await files.createEmpty(boxPath);
+    }
+    return boxPath;
+  }
+}

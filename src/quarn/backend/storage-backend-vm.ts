@@ -1,0 +1,178 @@
+import type { FileLayer, FileLock, RandomAccessFile } from '../../platform/files/index.ts';
+import { BinaryWriterImpl } from '../binary/binary-writer-impl.ts';
+import type { Frame } from '../binary/frame.ts';
+import { FrameHelper } from '../binary/frame-helper.ts';
+import type { Keystore } from '../box/keystore.ts';
+import { BufferedFileReader } from '../io/buffered-file-reader.ts';
+import { BufferedFileWriter } from '../io/buffered-file-writer.ts';
+import { ReadWriteSync } from '../io/read-write-sync.ts';
+import type { TypeRegistry } from '../registry/type-registry.ts';
+import { QuarnError } from '../util/errors.ts';
+import type { StorageBackend } from './storage-backend.ts';
+
+export const compactionExtension = '.quarnc';
+
+function compactionPathOf(boxPath: string): string {
+  return `${boxPath.slice(0, -'.quarn'.length)}${compactionExtension}`;
+}
+
+function unexpectedEof(): QuarnError {
+  return new QuarnError('Could not compact box: Unexpected EOF.');
+}
+
+/** The box file backend: appends batches of frames, loads and repairs the file, compacts it. */
+export class StorageBackendVm implements StorageBackend {
+  private readRaf: RandomAccessFile | undefined;
+  private writeRaf: RandomAccessFile | undefined;
+  private registry: TypeRegistry | undefined;
+  private writeOffset = 0;
+  private compactionScheduled = false;
+  private readonly sync = new ReadWriteSync();
+
+  /** `lock` is the lock on `lockPath`, taken before the box file was looked at. */
+  constructor(
+    private readonly files: FileLayer,
+    readonly path: string,
+    private readonly lockPath: string,
+    private lock: FileLock | undefined,
+  ) {}
+
+  async open(): Promise<void> {
+    this.readRaf = await this.files.open(this.path, 'read');
+    this.writeRaf = await this.files.open(this.path, 'readwrite');
+    this.writeOffset = await this.writeRaf.length();
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
+    this.registry = registry;
+    const bytes = await this.files.readWhole(this.path);
+    const rejectedAt = new FrameHelper().framesFromBytes(bytes, keystore, registry);
+    if (rejectedAt === -1) return;
+    console.log('Recovering corrupted box.');
+    await this.openWriteRaf().truncate(rejectedAt);
+    this.writeOffset = rejectedAt;
+  }
+
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const writer = new BinaryWriterImpl(this.requireRegistry());
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      const raf = this.openWriteRaf();
+      try {
+        await raf.writeAll(writer.toBytes(), this.writeOffset);
+      } catch (error) {
+        // Frames of a rolled-back batch that reached the file would come back at the next opening.
+        await raf.truncate(this.writeOffset).catch(() => {});
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.writeOffset;
+        this.writeOffset += frame.length!;
+      }
+    });
+  }
+
+  async compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return;
+    this.compactionScheduled = true;
+    await this.sync.syncReadWrite(() => this.compactInternal(frames));
+    this.compactionScheduled = false;
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this.closeInternal());
+  }
+
+  private async compactInternal(frames: Iterable<Frame>): Promise<void> {
+    const compactionPath = compactionPathOf(this.path);
+    const reader = new BufferedFileReader(this.openReadRaf(), 0);
+    const target = await this.files.open(compactionPath, 'truncate');
+    const live = [...new Set(frames)]
+      .filter((frame) => frame.offset !== -1)
+      .sort((a, b) => a.offset - b.offset);
+    try {
+      const writer = new BufferedFileWriter(target);
+      for (const frame of live) await writer.write(await this.copyOf(frame, reader));
+      await writer.flush();
+      // The new file's bytes must be on the device before the rename makes it the box file.
+      await target.flush();
+    } finally {
+      await target.close();
+    }
+    await this.swapIn(compactionPath, live);
+  }
+
+  /** The frame's bytes in the old file; refuses to copy anything that is not that frame. */
+  private async copyOf(frame: Frame, reader: BufferedFileReader): Promise<Uint8Array> {
+    const gap = frame.offset - reader.offset;
+    if (gap < 0)
+      throw new QuarnError(`Could not compact box: frame at offset ${frame.offset} is out of order.`);
+    if (gap > 0) {
+      if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) throw unexpectedEof();
+      reader.skip(gap);
+    }
+    const length = frame.length!;
+    if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
+    const bytes = reader.viewBytes(length);
+    const storedLength = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);
+    if (storedLength !== length) {
+      throw new QuarnError(`Could not compact box: no frame of length ${length} at offset ${frame.offset}.`);
+    }
+    return bytes;
+  }
+
+  /** Makes the compacted file the box file; whatever fails, the box file is open again afterwards. */
+  private async swapIn(compactionPath: string, live: readonly Frame[]): Promise<void> {
+    try {
+      await this.closeBoxFile();
+      await this.files.rename(compactionPath, this.path);
+      let total = 0;
+      for (const frame of live) {
+        frame.offset = total;
+        total += frame.length!;
+      }
+      await this.open();
+    } catch (error) {
+      if (!this.writeRaf)
+        await this.closeBoxFile()
+          .then(() => this.open())
+          .catch(() => {});
+      throw error;
+    }
+  }
+
+  private async closeBoxFile(): Promise<void> {
+    const { readRaf, writeRaf } = this;
+    this.readRaf = undefined;
+    this.writeRaf = undefined;
+    await readRaf?.close();
+    await writeRaf?.close();
+  }
+
+  private async closeInternal(): Promise<void> {
+    await this.closeBoxFile();
+    const lock = this.lock;
+    if (!lock) return;
+    this.lock = undefined;
+    await lock.release();
+    // Only the holder may delete the lock file: another opener may hold it by now, which is harmless.
+    await this.files.remove(this.lockPath).catch((error: unknown) => {
+      console.warn(`Could not delete the lock file ${this.lockPath}:`, error);
+    });
+  }
+
+  private openReadRaf(): RandomAccessFile {
+    if (!this.readRaf) throw new QuarnError('The box file is not open.');
+    return this.readRaf;
+  }
+
+  private openWriteRaf(): RandomAccessFile {
+    if (!this.writeRaf) throw new QuarnError('The box file is not open.');
+    return this.writeRaf;
+  }
+
+  private requireRegistry(): TypeRegistry {
+    if (!this.registry) throw new QuarnError('The box has not been initialized.');
+    return this.registry;
+  }
+}

@@ -1,0 +1,95 @@
+import type { FileLayer } from '../../platform/files/index.ts';
+import { internalAdapters } from '../adapters/internal-adapters.ts';
+import { BackendManager } from '../backend/backend-manager.ts';
+import { TypeRegistryImpl } from '../registry/type-registry-impl.ts';
+import { QuarnError } from '../util/errors.ts';
+import type { Box } from './box-base.ts';
+import type { BoxBaseImpl } from './box-base-impl.ts';
+import { BoxImpl } from './box-impl.ts';
+import { defaultCompactionStrategy } from './compaction-strategy.ts';
+import { defaultKeyComparator } from './key-comparator.ts';
+import type { QuarnInterface } from './quarn-interface.ts';
+import { dynamicType, typeName, type ValueType } from './value-type.ts';
+
+// Box names are lower-cased without the locale, so that a name always maps to the same files.
+const normalized = (name: string) => name.toLowerCase();
+
+/**
+ * One store per execution context. In Node, `new QuarnImpl()` and `init(directory)` are enough: the file
+ * layer defaults to Node's file system there and to the origin private file system in a browser.
+ */
+export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
+  private readonly boxes = new Map<string, BoxBaseImpl<unknown>>();
+  private readonly openingBoxes = new Map<string, Promise<BoxBaseImpl<unknown>>>();
+  private readonly manager: BackendManager;
+  private homePath: string | undefined;
+
+  constructor(files?: FileLayer) {
+    super();
+    this.manager = new BackendManager(files);
+    for (const adapter of internalAdapters()) this.registerAdapter(adapter, true);
+  }
+
+  init(path: string): void {
+    this.homePath = path;
+  }
+
+  fileLayer(): Promise<FileLayer> {
+    return this.manager.fileLayer();
+  }
+
+  async openBox<E>(name: string, type: ValueType<E> = dynamicType): Promise<Box<E>> {
+    const lowerName = normalized(name);
+    if (this.boxes.has(lowerName)) return this.box(lowerName, type);
+    const opening = this.openingBoxes.get(lowerName);
+    if (opening) {
+      await opening;
+      return this.box(lowerName, type);
+    }
+    const pending = this.openNewBox(lowerName, type);
+    this.openingBoxes.set(lowerName, pending as Promise<BoxBaseImpl<unknown>>);
+    try {
+      return (await pending) as BoxImpl<E>;
+    } finally {
+      this.openingBoxes.delete(lowerName);
+    }
+  }
+
+  box<E>(name: string, type: ValueType<E> = dynamicType): Box<E> {
+    const lowerName = normalized(name);
+    const box = this.boxes.get(lowerName);
+    if (!box) throw new QuarnError('Box not found. Did you forget to call Quarn.openBox()?');
+    if (box.valueType !== type) {
+      throw new QuarnError(
+        `The box "${lowerName}" is already open and of type Box<${typeName(box.valueType)}>.`,
+      );
+    }
+    return box as BoxImpl<E>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(normalized(name));
+  }
+
+  /** With `box`, only that box is let go: a half-made box closing late must not remove its successor. */
+  unregisterBox(name: string, box?: BoxBaseImpl<unknown>): void {
+    const lowerName = normalized(name);
+    if (box === undefined) this.openingBoxes.delete(lowerName);
+    if (box === undefined || this.boxes.get(lowerName) === box) this.boxes.delete(lowerName);
+  }
+
+  private async openNewBox<E>(name: string, type: ValueType<E>): Promise<BoxImpl<E>> {
+    const backend = await this.manager.open(name, this.homePath);
+    const box = new BoxImpl<E>(this, name, defaultKeyComparator, defaultCompactionStrategy, backend, type);
+    try {
+      await box.initialize();
+    } catch (error) {
+      void box.close().catch((closeError: unknown) => {
+        console.warn(`Could not close the box "${name}" after it failed to open:`, closeError);
+      });
+      throw error;
+    }
+    this.boxes.set(name, box as BoxBaseImpl<unknown>);
+    return box;
+  }
+}

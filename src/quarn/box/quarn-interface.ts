@@ -1,0 +1,14 @@
+import type { FileLayer } from '../../platform/files/index.ts';
+import type { TypeRegistry } from '../registry/type-registry.ts';
+import type { Box } from './box-base.ts';
+import type { ValueType } from './value-type.ts';
+
+/** The box store: named boxes of typed records, persisted in one home directory. */
+export interface QuarnInterface extends TypeRegistry {
+  /** Sets the home directory; touches no file. */
+  init(path: string): void;
+  openBox<E>(name: string, type?: ValueType<E>): Promise<Box<E>>;
+  box<E>(name: string, type?: ValueType<E>): Box<E>;
+  isBoxOpen(name: string): boolean;
+  fileLayer(): Promise<FileLayer>;
+}
