@@ -1,13 +1,9 @@
+import type { Box } from '../../../../quarn/box/box-base.ts';
 import type { DeviceQuarn } from './device-quarn.ts';
 import { UpdateDeviceFailure } from './update-device-failure.ts';
 
 /** What the device storage needs of an open box of device records. */
-export interface DeviceBox {
-  get(key: string): DeviceQuarn | null | undefined;
-  values(): Iterable<DeviceQuarn>;
-  put(key: string, value: DeviceQuarn): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+export type DeviceBox = Pick<Box<DeviceQuarn>, 'get' | 'values' | 'put' | 'delete'>;
 
 /** Opens the signed-in user's device box; fails when nobody is signed in. */
 export interface DevicesStorageOpener {
@@ -27,7 +23,7 @@ export class DeviceStorage {
   async getAll(): Promise<Map<string, DeviceQuarn>> {
     const box = await this.storageClient.getDevicesStorage();
     const all = new Map<string, DeviceQuarn>();
-    for (const record of box.values()) all.set(record.id, record);
+    for (const record of box.values) all.set(record.id, record);
     return all;
   }
 

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../../../core/l10n/app-localizations.ts';
+
 // The small enumerations of the device side. Each member's text form is the type's name, a dot and the
 // member's name, which log lines show.
 
@@ -25,7 +27,7 @@ export class DeviceType {
 }
 
 export const DeviceTypeExt = {
-  toLocalizedString(type: DeviceType, strings: Record<DeviceTypeTextKey, string>): string {
+  toLocalizedString(type: DeviceType, strings: Pick<AppLocalizations, DeviceTypeTextKey>): string {
     return strings[type.textKey];
   },
 };
@@ -119,10 +121,13 @@ export class DeviceControls {
 }
 
 export const DeviceControlsName = {
-  getLocalizedTitle(control: DeviceControls, strings: Record<DeviceControlTextKey, string>): string {
+  getLocalizedTitle(control: DeviceControls, strings: Pick<AppLocalizations, DeviceControlTextKey>): string {
     return strings[control.titleKey];
   },
-  getLocalizedSubtitle(control: DeviceControls, strings: Record<DeviceControlTextKey, string>): string {
+  getLocalizedSubtitle(
+    control: DeviceControls,
+    strings: Pick<AppLocalizations, DeviceControlTextKey>,
+  ): string {
     return strings[control.subtitleKey];
   },
 };

@@ -1,3 +1,6 @@
+import type { AppLocalizations } from '../../../../core/l10n/app-localizations.ts';
+import { format } from '../../../../core/l10n/format.ts';
+
 export class DeviceStatusType {
   static readonly Unknown = new DeviceStatusType('Unknown', 0, 'deviceStatusTypeUnknown');
   static readonly Opened = new DeviceStatusType('Opened', 1, 'deviceStatusTypeOpened');
@@ -131,33 +134,31 @@ export const DeviceStatusTypeValue = {
   },
 };
 
-/** Every text that names a status: the 30 status keys. */
-export type DeviceStatusTexts = Record<DeviceStatusTextKey, string>;
-export type DeviceStatusTypeTexts = Record<DeviceStatusTypeTextKey, string>;
-
 const placeholder = '%s';
 
 export const DeviceStatusNames = {
   /**
-   * The status text with its "%s" filled: with a position, by its digits, "% ·" and nothing trimmed;
+   * The status text with its "%s" filled: with a position, by its digits and "% ·", nothing trimmed;
    * without one, by nothing and the result trimmed. Every other character stays as written.
    */
   getLocalizedString(
     status: DeviceStatus,
-    strings: () => Pick<DeviceStatusTexts, DeviceStatusTextKey>,
+    strings: () => Pick<AppLocalizations, DeviceStatusTextKey>,
     position: number | null | undefined,
   ): string {
     const text = strings()[status.textKey];
-    const at = text.indexOf(placeholder);
-    const hasPosition = position !== null && position !== undefined;
-    const filling = hasPosition ? `${position}% \u00b7` : '';
-    const filled = at < 0 ? text : text.slice(0, at) + filling + text.slice(at + placeholder.length);
-    return hasPosition ? filled : filled.trim();
+    if (position === null || position === undefined) {
+      return (text.includes(placeholder) ? format(text, '') : text).trim();
+    }
+    return format(text, `${position}% \u00b7`);
   },
 };
 
 export const DeviceStatusTypeNames = {
-  toLocalizedString(type: DeviceStatusType, strings: DeviceStatusTypeTexts): string {
+  toLocalizedString(
+    type: DeviceStatusType,
+    strings: Pick<AppLocalizations, DeviceStatusTypeTextKey>,
+  ): string {
     return strings[type.textKey];
   },
 };

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiEntityType, ApiEntityTypeValue } from '../../../../core/data/api/models/api-entity-type.ts';
+import {
+  AppLocalizationsDe as deviceTextsDe,
+  AppLocalizationsEn as deviceTextsEn,
+  AppLocalizationsFr as deviceTextsFr,
+  AppLocalizationsIt as deviceTextsIt,
+} from '../../../../core/l10n/index.ts';
 import { DeviceCommand } from './device-command.ts';
 import { DeviceCommandSupport, DeviceType } from './device-enums.ts';
 import {
@@ -9,7 +15,6 @@ import {
   DeviceStatusType,
   DeviceStatusTypeNames,
 } from './device-status.ts';
-import { deviceTextsDe, deviceTextsEn, deviceTextsFr, deviceTextsIt } from './device-texts.ts';
 import { Device, DeviceExt, IPGateway, PartiallyLoadedDeviceListExt } from './entity.ts';
 import { EntityLocation, EntityLocationType, EntityLocationTypeValue } from './entity-location.ts';
 
@@ -89,10 +94,10 @@ describe('status text', () => {
   it('fills a placeholder that stands inside or at the end of the text, and keeps "$&" literal', () => {
     expect(
       DeviceStatusNames.getLocalizedString(DeviceStatus.named('Status65535'), () => deviceTextsFr, 7),
-    ).toBe('\u00c9v\u00e9nement 7% \u00b7');
+    ).toBe('Occurrence 7% \u00b7');
     expect(
       DeviceStatusNames.getLocalizedString(DeviceStatus.named('Status65535'), () => deviceTextsFr, null),
-    ).toBe('\u00c9v\u00e9nement');
+    ).toBe('Occurrence');
     const odd = { ...deviceTextsEn, deviceStatus17: '$& %s $1' };
     expect(DeviceStatusNames.getLocalizedString(DeviceStatus.Status17, () => odd, 5)).toBe('$& 5% \u00b7 $1');
   });
