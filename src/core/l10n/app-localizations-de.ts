@@ -34,6 +34,14 @@ export const AppLocalizationsDe = Object.freeze({
   deviceStatus65535: '%s Ereignis',
   deviceStatusUnknown: 'Status unbekannt',
 
+  deviceStatusTypeUnknown: 'Unbekannt',
+  deviceStatusTypeOpened: 'Offen',
+  deviceStatusTypeClosedUnlocked: 'Geschlossen & entriegelt',
+  deviceStatusTypeClosedLocked: 'Geschlossen & verriegelt',
+  deviceTypeWindow: 'Fenster',
+  deviceTypeDoor: 'Schiebetüren',
+  deviceTypeUnknown: 'Unbekannt',
+
   deviceDetailsControlSectionPositionTitle: 'Elementstellung',
   deviceDetailsControlSectionPositionSubtitle: 'Elementstellungen aus Voreinstellungen wählen',
   deviceDetailsControlSectionMaximumVentTitle: 'Maximallüften',

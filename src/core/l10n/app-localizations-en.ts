@@ -34,6 +34,14 @@ export const AppLocalizationsEn = Object.freeze({
   deviceStatus65535: '%s Occurrence',
   deviceStatusUnknown: 'Status unknown',
 
+  deviceStatusTypeUnknown: 'Unknown',
+  deviceStatusTypeOpened: 'Open',
+  deviceStatusTypeClosedUnlocked: 'Closed & unlocked',
+  deviceStatusTypeClosedLocked: 'Closed & locked',
+  deviceTypeWindow: 'Windows',
+  deviceTypeDoor: 'Sliding doors',
+  deviceTypeUnknown: 'Unknown',
+
   deviceDetailsControlSectionPositionTitle: 'Element position',
   deviceDetailsControlSectionPositionSubtitle: 'Select element positions from presets',
   deviceDetailsControlSectionMaximumVentTitle: 'Maximum vent',

@@ -34,6 +34,14 @@ export const AppLocalizationsFr = Object.freeze({
   deviceStatus65535: 'Occurrence %s',
   deviceStatusUnknown: 'Statut inconnu',
 
+  deviceStatusTypeUnknown: 'Inconnu',
+  deviceStatusTypeOpened: 'Ouvert',
+  deviceStatusTypeClosedUnlocked: 'Fermé & déverrouillé',
+  deviceStatusTypeClosedLocked: 'Fermé & verrouillé',
+  deviceTypeWindow: 'Fenêtres',
+  deviceTypeDoor: 'Portes coulissantes',
+  deviceTypeUnknown: 'Inconnu',
+
   deviceDetailsControlSectionPositionTitle: "Position de l'élément",
   deviceDetailsControlSectionPositionSubtitle: "Choisir les positions de l'élément parmi les préréglages",
   deviceDetailsControlSectionMaximumVentTitle: 'Aération maximale',

@@ -35,6 +35,14 @@ export const AppLocalizationsIt = Object.freeze({
   deviceStatus65535: '%s Evento',
   deviceStatusUnknown: 'Stato sconosciuto',
 
+  deviceStatusTypeUnknown: 'Sconosciuto',
+  deviceStatusTypeOpened: 'Aperto',
+  deviceStatusTypeClosedUnlocked: 'Chiuso & sbloccato',
+  deviceStatusTypeClosedLocked: 'Chiuso & bloccato',
+  deviceTypeWindow: 'Finestre',
+  deviceTypeDoor: 'Porte scorrevoli',
+  deviceTypeUnknown: 'Sconosciuto',
+
   deviceDetailsControlSectionPositionTitle: "Posizione dell'elemento",
   deviceDetailsControlSectionPositionSubtitle: "Seleziona le posizioni dell'elemento dai preset",
   deviceDetailsControlSectionMaximumVentTitle: 'Ventilazione massima',

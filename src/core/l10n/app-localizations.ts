@@ -35,6 +35,15 @@ export interface AppLocalizations {
   readonly deviceStatus65535: string;
   readonly deviceStatusUnknown: string;
 
+  // Names of the status kinds and of the device kinds.
+  readonly deviceStatusTypeUnknown: string;
+  readonly deviceStatusTypeOpened: string;
+  readonly deviceStatusTypeClosedUnlocked: string;
+  readonly deviceStatusTypeClosedLocked: string;
+  readonly deviceTypeWindow: string;
+  readonly deviceTypeDoor: string;
+  readonly deviceTypeUnknown: string;
+
   // Control blocks of the element details page.
   readonly deviceDetailsControlSectionPositionTitle: string;
   readonly deviceDetailsControlSectionPositionSubtitle: string;
