@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { events, openScene, pressHardwareBack } from './support/harness.ts';
+import { events, openScene, pressHardwareBack } from './support/widget-harness.ts';
 
 test.use({ locale: 'de-DE' });
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { events, openScene, pressHardwareBack } from './support/harness.ts';
+import { events, openScene, pressHardwareBack } from './support/widget-harness.ts';
 
 const portal = 'https://portal.example.test/register';
 const page_ = (body: string) => `<!doctype html><html><body style="background:#fff">${body}</body></html>`;
