@@ -163,9 +163,16 @@ export interface Navigator {
 }
 
 export function useNavigator(): Navigator {
+  const navigator = useOptionalNavigator();
+  if (!navigator) throw new Error('No AppNavigator above this component.');
+  return navigator;
+}
+
+/** The navigator, or null outside an `AppNavigator` (a page shown before the shell, a test). */
+export function useOptionalNavigator(): Navigator | null {
   const stack = useContext(StackContext);
   const route = useContext(RouteContext);
-  if (!stack || !route) throw new Error('No AppNavigator above this component.');
+  if (!stack || !route) return null;
   return {
     push: (page) => stack.push(page),
     back: async () => {
