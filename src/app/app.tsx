@@ -1,12 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
+import { ErrorHandlerContainer, InfoHandlerContainer } from '../features/in-app-message/index.ts';
 import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
 import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
 import {
   AppStateContainer,
   appTitle,
-  ErrorHandlerContainer,
-  InfoHandlerContainer,
   InitialDataHandlerContainer,
   MainPage,
   UserHandlerContainer,
