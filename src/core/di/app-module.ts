@@ -1,7 +1,8 @@
 import type { PackageInfo } from '../../platform/index.ts';
 import type { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
+import type { QuarnInterface } from '../../quarn/box/quarn-interface.ts';
 import { IllegalStateError } from '../domain/errors.ts';
-import { type BoxStoreStartUp, ExecutionContext } from './execution-context.ts';
+import { ExecutionContext } from './execution-context.ts';
 import type { FlavorType } from './flavor-type.ts';
 import { type ProviderContainerLike, provider, type Ref } from './provider.ts';
 
@@ -37,8 +38,8 @@ export class AppModule {
   }
 
   /** The box store of the execution context. */
-  static readonly quarnProvider = provider<BoxStoreStartUp>(
-    (ref) => ref.watch(AppModule.executionContextProvider).boxStore,
+  static readonly quarnProvider = provider<QuarnInterface>(
+    (ref) => ref.watch(AppModule.executionContextProvider).quarn,
     { name: 'quarnProvider' },
   );
 
