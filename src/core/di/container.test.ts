@@ -246,7 +246,7 @@ describe('auto-dispose', () => {
 describe('future providers', () => {
   it('go from loading to data, and to error on failure', async () => {
     const ok = futureProvider(async () => 42);
-    const failing = futureProvider(async () => {
+    const failing = futureProvider((): Promise<number> => {
       throw new Error('down');
     });
     const container = newContainer();
