@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deepHash } from '../common/equality.ts';
 import { Pair } from '../common/pair.ts';
 import { AsyncValueX } from './async-value.ts';
-import { ProviderContainer } from './container.ts';
+import { firstObservationGraceMs, ProviderContainer } from './container.ts';
 import { family, futureProvider, provider, type Ref, stateHolderProvider } from './provider.ts';
 import { StateHolder } from './state-holder.ts';
 
@@ -228,6 +228,34 @@ describe('auto-dispose', () => {
     expect(disposed).toHaveBeenCalledTimes(1);
     expect(container.read(p)).not.toBe(value);
     expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a value read while rendering until its first observer subscribes, and not for ever', () => {
+    vi.useFakeTimers();
+    try {
+      const disposed = vi.fn();
+      const p = provider(
+        (ref) => {
+          ref.onDispose(disposed);
+          return {};
+        },
+        { autoDispose: true },
+      );
+      const container = newContainer();
+      const rendered = container.read(p);
+      vi.advanceTimersByTime(50);
+      const stop = container.subscribe(p, () => {});
+      expect(container.read(p)).toBe(rendered);
+      stop();
+      vi.advanceTimersByTime(1);
+      expect(disposed).toHaveBeenCalledTimes(1);
+
+      container.read(p);
+      vi.advanceTimersByTime(firstObservationGraceMs);
+      expect(disposed).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stays while a watcher holds it; keep-alive values stay without any', async () => {
