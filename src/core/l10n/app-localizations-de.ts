@@ -89,4 +89,9 @@ export const AppLocalizationsDe = Object.freeze({
 
   webviewUnableToLoadPage: 'Seite kann nicht geladen werden',
   webviewRetry: 'WIEDERHOLEN',
+
+  loginPageLogin: 'Anmeldung',
+  loginPagePassword: 'Passwort',
+  loginPageRegistration: 'Registrierung',
+  loginPageForgottenPassword: 'Passwort vergessen',
 } satisfies AppLocalizations);

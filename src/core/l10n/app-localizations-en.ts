@@ -87,4 +87,9 @@ export const AppLocalizationsEn = Object.freeze({
 
   webviewUnableToLoadPage: 'Unable to load page',
   webviewRetry: 'RETRY',
+
+  loginPageLogin: 'Login',
+  loginPagePassword: 'Password',
+  loginPageRegistration: 'Registration',
+  loginPageForgottenPassword: 'Forgotten password',
 } satisfies AppLocalizations);

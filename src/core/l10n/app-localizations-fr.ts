@@ -87,4 +87,9 @@ export const AppLocalizationsFr = Object.freeze({
 
   webviewUnableToLoadPage: 'Impossible de charger la page',
   webviewRetry: 'RETENTER',
+
+  loginPageLogin: 'Connexion',
+  loginPagePassword: 'Mot de passe',
+  loginPageRegistration: 'Inscription',
+  loginPageForgottenPassword: 'Mot de passe oublié',
 } satisfies AppLocalizations);

@@ -88,4 +88,9 @@ export const AppLocalizationsIt = Object.freeze({
 
   webviewUnableToLoadPage: 'Impossibile caricare la pagina',
   webviewRetry: 'RIPROVA',
+
+  loginPageLogin: 'Login',
+  loginPagePassword: 'Password',
+  loginPageRegistration: 'Registrazione',
+  loginPageForgottenPassword: 'Password dimenticata',
 } satisfies AppLocalizations);

@@ -94,6 +94,12 @@ export interface AppLocalizations {
   // Web page view.
   readonly webviewUnableToLoadPage: string;
   readonly webviewRetry: string;
+
+  // Login page; the e-mail field's label is also the button's.
+  readonly loginPageLogin: string;
+  readonly loginPagePassword: string;
+  readonly loginPageRegistration: string;
+  readonly loginPageForgottenPassword: string;
 }
 
 export type SupportedLanguage = 'de' | 'en' | 'fr' | 'it';
