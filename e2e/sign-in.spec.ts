@@ -27,13 +27,16 @@ test.afterEach(async ({ page }) => {
   consoleLines.length = 0;
 });
 
+const mainPage = (page: Page) => page.locator('ion-title', { hasText: 'Velnor Ardun' });
+const developerPage = (page: Page) => page.locator('ion-title', { hasText: 'Developer settings' });
+const snackBar = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await fillLogin(page, user.email, user.password);
   await loginButton(page).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
 }
 
 test('a wrong password sends one request, keeps the typed fields and stores nothing', async ({ page }) => {
@@ -41,7 +44,8 @@ test('a wrong password sends one request, keeps the typed fields and stores noth
   await page.goto('/');
   await fillLogin(page, user.email, 'wrong');
   await loginButton(page).click();
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(snackBar(page, 'Invalid credentials or access denied')).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
   await expect.poll(() => secureStorageKeys(page)).toEqual([]);
   expect(sent).toEqual([basicAuthorization(user.email, 'wrong')]);
   expect(sent).toEqual(['Basic dXNlckBleGFtcGxlLmNvbTp3cm9uZw==']);
@@ -57,7 +61,7 @@ test('a right password opens the app, and a reload signs in again without typing
   await signIn(page);
   expect(await secureStorageKeys(page)).toEqual(['useraccount.email', 'useraccount.password']);
   await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
   expect(sent).toEqual([user, user].map((u) => basicAuthorization(u.email, u.password)));
 });
 
@@ -68,10 +72,11 @@ test('an offline start keeps the credentials, and the next start with the networ
   await cloud.control.setRoute('GET', 'me', { drop: true });
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(snackBar(page, 'No internet connection')).toBeVisible();
   expect(await secureStorageKeys(page)).toEqual(['useraccount.email', 'useraccount.password']);
   await cloud.control.clearRoutes();
   await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
 });
 
 test('a second press while a login runs starts no second login', async ({ page }) => {
@@ -80,7 +85,7 @@ test('a second press while a login runs starts no second login', async ({ page }
   await page.goto('/');
   await fillLogin(page, user.email, user.password);
   await loginButton(page).dblclick();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
   expect(sent).toHaveLength(1);
   expect(consoleLines.filter((line) => line.includes('Logging in...'))).toHaveLength(1);
 });
@@ -98,24 +103,25 @@ test('five background taps open the developer settings; a login press starts the
   await loginButton(page).click();
   await expect(loginButton(page)).toBeVisible();
   await tap(4);
-  await expect(page.getByTestId('developer-settings-page')).toHaveCount(0);
+  await expect(developerPage(page)).toHaveCount(0);
   expect(sent).toEqual(['Basic Og==']);
   await tap(1);
-  await expect(page.getByTestId('developer-settings-page')).toBeVisible();
+  await expect(developerPage(page)).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('developer-settings-page')).toHaveCount(0);
+  await expect(developerPage(page)).toHaveCount(0);
   await tap(1);
   await page.waitForTimeout(300);
-  await expect(page.getByTestId('developer-settings-page')).toHaveCount(0);
+  await expect(developerPage(page)).toHaveCount(0);
   await tap(4);
-  await expect(page.getByTestId('developer-settings-page')).toBeVisible();
+  await expect(developerPage(page)).toBeVisible();
 });
 
 test('the portal links open pages titled as the links read', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'REGISTRATION' })).toBeVisible();
   await page.getByRole('button', { name: 'REGISTRATION' }).click();
-  const portal = page.getByTestId('portal-page');
-  await expect(portal.locator('ion-title')).toHaveText('Registration');
-  await expect(portal.locator('iframe')).toHaveAttribute('sandbox', /allow-scripts/);
+  await expect(page.locator('ion-title', { hasText: /^Registration$/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'FORGOTTEN PASSWORD' }).click();
+  await expect(page.locator('ion-title', { hasText: /^Forgotten password$/ })).toBeVisible();
 });

@@ -1,25 +1,48 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { ContainerScope } from '../core/di/index.ts';
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
 import { LocalizationScope } from '../core/l10n/index.ts';
+import { AppNavigator } from '../core/widgets/index.ts';
+import { ErrorHandlerContainer } from '../features/in-app-message/index.ts';
+import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
 import { UserHandlerContainer } from '../features/user-account/ui/user-handler-container.tsx';
+import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
+import {
+  AppStateContainer,
+  appTitle,
+  InfoHandlerContainer,
+  InitialDataHandlerContainer,
+  MainPage,
+} from './pending-containers.tsx';
 
+/** German first: it is the language for any device language the app does not have. */
+export const supportedLocales = ['de', 'en', 'fr', 'it'] as const;
+
+/** The application shell: the handler containers around the main page, outermost first. */
 export function App() {
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
   return (
-    <ContainerScope>
-      <LocalizationScope>
-        <IonApp>
-          <UserHandlerContainer>
-            <IonPage data-testid="main-page">
-              <IonHeader>
-                <IonToolbar>
-                  <IonTitle>Velnor Ardun</IonTitle>
-                </IonToolbar>
-              </IonHeader>
-              <IonContent className="ion-padding" />
-            </IonPage>
-          </UserHandlerContainer>
-        </IonApp>
-      </LocalizationScope>
-    </ContainerScope>
+    <LocalizationScope>
+      <IonApp>
+        <AppNavigator>
+          <WidgetHandlerContainer>
+            <PushNotificationHandlerContainer>
+              <ErrorHandlerContainer>
+                <InfoHandlerContainer>
+                  <UserHandlerContainer>
+                    <InitialDataHandlerContainer>
+                      <AppStateContainer>
+                        <MainPage />
+                      </AppStateContainer>
+                    </InitialDataHandlerContainer>
+                  </UserHandlerContainer>
+                </InfoHandlerContainer>
+              </ErrorHandlerContainer>
+            </PushNotificationHandlerContainer>
+          </WidgetHandlerContainer>
+        </AppNavigator>
+      </IonApp>
+    </LocalizationScope>
   );
 }

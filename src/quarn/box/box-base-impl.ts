@@ -15,7 +15,7 @@ import type { ValueType } from './value-type.ts';
 
 /** What a box needs of its store: the registry that encodes its values, and to be let go at close. */
 export interface BoxOwner extends TypeRegistry {
-  unregisterBox(name: string, box?: BoxBaseImpl<unknown>): void;
+  unregisterBox(name: string): void;
 }
 
 export abstract class BoxBaseImpl<E> implements BoxBase<E> {
@@ -77,7 +77,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     if (!this.open) return;
     this.open = false;
     await this.keystore.close();
-    this.quarn.unregisterBox(this.name, this as BoxBaseImpl<unknown>);
+    this.quarn.unregisterBox(this.name);
     await this.backend.close();
   }
 
