@@ -9,7 +9,8 @@ test('start-up writes the preference defaults and shows the shell without errors
       errors.push(message.text());
   });
   await page.goto('/');
-  await expect(page.getByText('Velnor Ardun').first()).toBeVisible();
+  // Nobody is signed in on a fresh browser: the shell opens on the login page.
+  await expect(page.getByTestId('login-page')).toBeVisible();
   const stored = await page.evaluate(
     () =>
       new Promise<unknown>((resolve, reject) => {

@@ -1,16 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { LocalizationScope } from '../core/l10n/localization-scope.tsx';
+import { LocalizationScope } from '../core/l10n/index.ts';
+import { AppNavigator } from '../core/widgets/index.ts';
 import { ErrorHandlerContainer, InfoHandlerContainer } from '../features/in-app-message/index.ts';
 import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
+import { UserHandlerContainer } from '../features/user-account/ui/user-handler-container.tsx';
 import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
-import {
-  AppStateContainer,
-  appTitle,
-  InitialDataHandlerContainer,
-  MainPage,
-  UserHandlerContainer,
-} from './pending-containers.tsx';
+import { AppStateContainer, appTitle, InitialDataHandlerContainer, MainPage } from './pending-containers.tsx';
 
 /** The application shell: the handler containers around the main page, outermost first. */
 export function App() {
@@ -20,21 +16,23 @@ export function App() {
   return (
     <LocalizationScope>
       <IonApp>
-        <WidgetHandlerContainer>
-          <PushNotificationHandlerContainer>
-            <ErrorHandlerContainer>
-              <InfoHandlerContainer>
-                <UserHandlerContainer>
-                  <InitialDataHandlerContainer>
-                    <AppStateContainer>
-                      <MainPage />
-                    </AppStateContainer>
-                  </InitialDataHandlerContainer>
-                </UserHandlerContainer>
-              </InfoHandlerContainer>
-            </ErrorHandlerContainer>
-          </PushNotificationHandlerContainer>
-        </WidgetHandlerContainer>
+        <AppNavigator>
+          <WidgetHandlerContainer>
+            <PushNotificationHandlerContainer>
+              <ErrorHandlerContainer>
+                <InfoHandlerContainer>
+                  <UserHandlerContainer>
+                    <InitialDataHandlerContainer>
+                      <AppStateContainer>
+                        <MainPage />
+                      </AppStateContainer>
+                    </InitialDataHandlerContainer>
+                  </UserHandlerContainer>
+                </InfoHandlerContainer>
+              </ErrorHandlerContainer>
+            </PushNotificationHandlerContainer>
+          </WidgetHandlerContainer>
+        </AppNavigator>
       </IonApp>
     </LocalizationScope>
   );

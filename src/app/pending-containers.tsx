@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 
 type ContainerProps = { children?: ReactNode };
 
-export const UserHandlerContainer = (props: ContainerProps) => props.children;
 export const InitialDataHandlerContainer = (props: ContainerProps) => props.children;
 export const AppStateContainer = (props: ContainerProps) => props.children;
 
