@@ -241,8 +241,7 @@ describe('faults mended', () => {
     await cloud.control.setRoute('GET', 'entities/e1', { status: 503, times: 1 });
     const { session, load } = await start();
     const lists: Device[][] = [];
-    // Asked for at ready, as the device list page does.
-    await reached(load, InitialDataState.ready);
+    // Asked for before any device is cached: it shows the empty cache, then only complete lists.
     session.entityRepository.deviceListStream.listen((list) => lists.push(list));
     await reached(load, InitialDataState.done);
     await eventually(() => lists.some((list) => list.length > 0));
@@ -304,14 +303,19 @@ describe('faults mended', () => {
     const oldGateway = await cloud.control.waitForRequest({ route: 'entities/gw1' });
     const oldRepository = session.entityRepository;
     session.signOut();
+    // The login page replaces the app: nothing watches the load any more, and its notifier is disposed.
     load.stop();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     const user = await session.signIn(second.email, second.password);
     const next = session.watchLoad();
     await cloud.control.waitForRequest({ route: 'entities/gw1' }, { after: oldGateway.seq });
     // Both loads' gateway requests go on together; only the new load may go further.
     await cloud.control.clearRoutes();
-    await cloud.control.release();
-    await reached(next, InitialDataState.done);
+    // A request can be logged a moment before it is held; release until the load is through.
+    await eventually(async () => {
+      await cloud.control.release();
+      return next.states.includes(InitialDataState.done);
+    });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(oldRepository.getIPGatewayList()[0]!.serialNumber).toBeNull();
     expect(load.states.map(String)).toEqual(['InitialDataState.loading()', 'InitialDataState.ready()']);
