@@ -6,7 +6,10 @@ const cloudPort = Number(process.env.E2E_CLOUD_PORT ?? 8799);
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: true,
+  // Every test shares the one cloud stand-in that the web server runs, and some steer it (faults, latency,
+  // resets), so the tests run one after another.
+  fullyParallel: false,
+  workers: 1,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',

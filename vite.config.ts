@@ -1,11 +1,20 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // Flavours are Vite modes: development, integration, production.
 export default defineConfig({
   plugins: [react()],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
+  // Browser tests import fixtures that no page links to; scanning them up front keeps the dev server from
+  // reloading the page when it meets their dependencies.
+  optimizeDeps: { entries: ['**/*.html', 'e2e/fixtures/*.tsx'] },
   build: {
     sourcemap: true,
     target: 'es2022',

@@ -41,8 +41,8 @@ export function makeAccount(seed: AccountSeed): Account {
 }
 
 /**
- * The account whose credentials the header carries, or undefined. Every account is compared, in constant
- * time, so that neither the time nor the order of the fixture tells which part of the credentials matched.
+ * The account whose credentials the header carries, or undefined; it may have been deleted. Every account
+ * is compared, in constant time, so that the time tells neither which account nor which part matched.
  */
 export function authenticate(header: string | undefined, accounts: readonly Account[]): Account | undefined {
   const userPass = basicUserPass(header);
@@ -50,7 +50,7 @@ export function authenticate(header: string | undefined, accounts: readonly Acco
   const offered = digest(userPass);
   let found: Account | undefined;
   for (const account of accounts) {
-    if (timingSafeEqual(offered, account.secret) && !account.deleted) found = account;
+    if (timingSafeEqual(offered, account.secret)) found = account;
   }
   return found;
 }

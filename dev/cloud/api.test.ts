@@ -167,6 +167,11 @@ describe('routes', () => {
     expect(wrong.headers.get('allow')).toBe('GET');
   });
 
+  it('refuses a body over 1 MiB with 413', async () => {
+    const body = JSON.stringify({ command: { type: 'stop' }, elements: ['x'.repeat(4 * 1024 * 1024)] });
+    expect((await call('command/', { method: 'POST', body })).status).toBe(413);
+  });
+
   it('reads, patches and deletes the current user', async () => {
     const user = await json<WireUser>(call('me'));
     expect(user).toEqual({ id: user.id, mail: 'demo@velnor.test', metadata: expect.any(Object) });
@@ -247,7 +252,7 @@ describe('routes', () => {
         status: 200,
       },
       { method: 'GET', path: '/api/v1/nowhere', route: 'nowhere', query: {}, authorised: false, status: 401 },
-      { method: 'OPTIONS', path: '/api/v1/me', route: '', query: {}, authorised: false, status: 204 },
+      { method: 'OPTIONS', path: '/api/v1/me', route: 'me', query: {}, authorised: false, status: 204 },
       {
         method: 'POST',
         path: '/api/v1/command/',

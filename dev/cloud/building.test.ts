@@ -47,7 +47,7 @@ describe('building generator', () => {
       expect(b.details.get(d.gateway!)?.serial_number).toMatch(/^VA-IPG-/);
       const { Elementstatus: status } = d.livedata!;
       const at = position(d.livedata!);
-      if (at === 0) expect([16, 17]).toContain(status);
+      if (at === 0) expect([16, 17, 66]).toContain(status);
       else if (at === 100) expect(status).toBe(21);
       else expect(status).toBe(20);
       if (isDoorKind(d.type)) {

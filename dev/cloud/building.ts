@@ -277,12 +277,18 @@ function groupIntoRooms(units: Unit[], random: SeededRandom): Unit[][] {
   return rooms;
 }
 
-/** Mostly closed, some ajar, a few wide open; the status code matches the position. */
+const REFERENCE_RUN_REQUIRED = 66;
+
+/**
+ * Mostly closed, some ajar, a few wide open, and now and then one that needs a reference run; the status
+ * code matches the position.
+ */
 function randomState(random: SeededRandom, positionKey: string, lockable: boolean): WireLiveData {
   const roll = random.next();
   let status: number;
   let position: number;
-  if (roll < 0.45 && lockable) [status, position] = [16, 0];
+  if (roll < 0.04) [status, position] = [REFERENCE_RUN_REQUIRED, 0];
+  else if (roll < 0.45 && lockable) [status, position] = [16, 0];
   else if (roll < 0.7) [status, position] = [17, 0];
   else if (roll < 0.9) [status, position] = [20, random.int(2, 18) * 5];
   else [status, position] = [21, 100];

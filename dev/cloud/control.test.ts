@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startCloudStandIn } from './index.ts';
 import { api, json } from './test-support.ts';
 import { startTestCloud, type TestCloud } from './testing.ts';
 import type { WireEntityDetails } from './wire.ts';
@@ -52,6 +53,7 @@ describe('route rules', () => {
       return r;
     });
     const entry = await cloud.control.waitForRequest({ route: 'me' });
+    expect(entry).toMatchObject({ authorised: true });
     expect(entry.status).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(answered).toBe(false);
@@ -77,6 +79,10 @@ describe('route rules', () => {
 });
 
 describe('control API', () => {
+  it('refuses to listen beyond loopback', async () => {
+    await expect(startCloudStandIn({ host: '0.0.0.0' })).rejects.toThrow(/loopback only/);
+  });
+
   it('refuses steering requests that are not JSON, so that a web page cannot send them', async () => {
     const response = await fetch(new URL('reset', cloud.controlUrl), { method: 'POST', body: '{}' });
     expect(response.status).toBe(415);

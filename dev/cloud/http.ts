@@ -12,14 +12,15 @@ export class HttpProblem extends Error {
   }
 }
 
+/** The whole body; one over 1 MiB is read to its end but not kept, so that the 413 reaches the client. */
 export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpProblem(413, 'The request body is larger than 1 MiB.');
-    chunks.push(chunk);
+    if (size <= MAX_BODY_BYTES) chunks.push(chunk);
   }
+  if (size > MAX_BODY_BYTES) throw new HttpProblem(413, 'The request body is larger than 1 MiB.');
   return Buffer.concat(chunks);
 }
 

@@ -189,7 +189,7 @@ export class CloudStandIn {
     return { ...record, eventId };
   }
 
-  /** Answers one request under "api/v1/"; `route` is the rest of the path, segments decoded. */
+  /** Answers one request under "api/v1/". */
   async handle(
     req: IncomingMessage,
     res: ServerResponse,
@@ -198,23 +198,16 @@ export class CloudStandIn {
   ): Promise<void> {
     const method = req.method ?? 'GET';
     const entry = this.record(req, res, url);
-    const rawRoute = url.pathname.slice(API_PREFIX.length);
-    let route: string;
+    const raw = url.pathname.slice(API_PREFIX.length);
+    const account = authenticate(req.headers.authorization, this.accounts);
+    entry.authorised = account !== undefined && !account.deleted;
     try {
-      route = rawRoute
-        .split('/')
-        .map((s) => decodeURIComponent(s))
-        .join('/');
-    } catch {
-      sendProblem(res, 400, 'The path is not valid percent-encoding.', cors);
-      return;
-    }
-    entry.route = route;
-    try {
+      const segments = decodeSegments(raw);
+      entry.route = segments.join('/');
       const body = hasBody(method) ? await readBody(req) : undefined;
       if (body && body.length > 0) entry.body = bodyForLog(body);
 
-      const rule = this.rules.take(method, route);
+      const rule = this.rules.take(method, entry.route);
       if (rule?.latencyMs) await new Promise((resolve) => setTimeout(resolve, rule.latencyMs));
       if (rule?.hang) await this.rules.hold(rule, closed(res));
       if (res.destroyed) return;
@@ -222,10 +215,7 @@ export class CloudStandIn {
         res.destroy();
         return;
       }
-
-      const account = authenticate(req.headers.authorization, this.accounts);
-      entry.authorised = account !== undefined;
-      if (!account) {
+      if (!account || account.deleted) {
         throw new HttpProblem(401, 'Authentication required.', {
           'WWW-Authenticate': 'Basic realm="api", charset="UTF-8"',
         });
@@ -235,79 +225,68 @@ export class CloudStandIn {
         else sendProblem(res, rule.status, 'Injected failure.', cors);
         return;
       }
-      await this.dispatch(method, route, url, body, account, res, cors, rule?.body);
+      await this.dispatch({ method, raw, segments, url, body, account, res, cors, reply: rule?.body });
     } catch (error) {
       if (!(error instanceof HttpProblem)) throw error;
       if (!res.headersSent) sendProblem(res, error.status, error.message, { ...cors, ...error.headers });
     }
   }
 
-  private async dispatch(
-    method: string,
-    route: string,
-    url: URL,
-    body: Buffer | undefined,
-    account: Account,
-    res: ServerResponse,
-    cors: OutgoingHttpHeaders,
-    reply: string | undefined,
-  ): Promise<void> {
-    const answer = (status: number, json: string): void => {
-      if (reply !== undefined) res.writeHead(status, cors).end(reply);
-      else sendJsonText(res, status, json, cors);
+  private async dispatch(x: Exchange): Promise<void> {
+    const { method, url, account, res, cors } = x;
+    const answer = (json: string): void => {
+      if (x.reply !== undefined) res.writeHead(200, cors).end(x.reply);
+      else sendJsonText(res, 200, json, cors);
     };
-    const segments = route.split('/');
     const allow = (methods: string) => {
       if (!methods.split(', ').includes(method)) {
         throw new HttpProblem(405, `Use ${methods}.`, { Allow: methods });
       }
     };
+    const jsonBody = () => parseJson(x.body ?? Buffer.alloc(0));
 
-    if (route === 'entities') {
-      allow('GET');
-      return answer(200, collectionJson(this.building.entities, count(url)));
-    }
-    if (segments.length === 2 && segments[0] === 'entities' && segments[1]) {
-      allow('GET');
-      const details = this.building.details.get(segments[1]);
-      if (!details) throw new HttpProblem(404, `Unknown entity: ${segments[1]}`);
-      return answer(200, JSON.stringify(details));
-    }
-    if (route === 'locations') {
-      allow('GET');
-      return answer(200, collectionJson(this.building.locations, count(url)));
-    }
-    if (route === 'events_history') {
-      allow('GET');
-      return answer(200, collectionJson(this.historyNewestFirst(), count(url)));
-    }
-    if (route === 'command/') {
-      allow('POST');
-      const request = parseCommandRequest(parseJson(body ?? Buffer.alloc(0)), this.building.details);
-      this.simulation.apply(request);
-      return answer(200, '{}');
-    }
-    if (route === 'me') {
-      allow('GET, PATCH, DELETE');
-      if (method === 'DELETE') {
-        account.deleted = true;
-        res.writeHead(204, cors).end();
-        return;
+    // Paths are matched as the client wrote them; only the entity identifier is decoded.
+    switch (/^entities\/[^/]+$/.test(x.raw) ? 'entities/{id}' : x.raw) {
+      case 'entities':
+        allow('GET');
+        return answer(collectionJson(this.building.entities, count(url)));
+      case 'entities/{id}': {
+        allow('GET');
+        const id = x.segments[1]!;
+        const details = this.building.details.get(id);
+        if (!details) throw new HttpProblem(404, `Unknown entity: ${id}`);
+        return answer(JSON.stringify(details));
       }
-      if (method === 'PATCH') account.metadata = parseUserPatch(parseJson(body ?? Buffer.alloc(0)));
-      return answer(200, JSON.stringify(userJson(account)));
+      case 'locations':
+        allow('GET');
+        return answer(collectionJson(this.building.locations, count(url)));
+      case 'events_history':
+        allow('GET');
+        return answer(collectionJson(this.historyNewestFirst(), count(url)));
+      case 'command/':
+        allow('POST');
+        this.simulation.apply(parseCommandRequest(jsonBody(), this.building.details));
+        return answer('{}');
+      case 'me':
+        allow('GET, PATCH, DELETE');
+        if (method === 'DELETE') {
+          account.deleted = true;
+          res.writeHead(204, cors).end();
+          return;
+        }
+        if (method === 'PATCH') account.metadata = parseUserPatch(jsonBody());
+        return answer(JSON.stringify(userJson(account)));
+      case 'events_push/':
+        allow('POST');
+        this.register(account, jsonBody());
+        return answer('{}');
+      case 'events':
+        allow('GET');
+        this.streams.accept(res, cors);
+        return;
+      default:
+        throw new HttpProblem(404, `No such route: ${x.segments.join('/')}`);
     }
-    if (route === 'events_push/') {
-      allow('POST');
-      this.register(account, parseJson(body ?? Buffer.alloc(0)));
-      return answer(200, '{}');
-    }
-    if (route === 'events') {
-      allow('GET');
-      this.streams.accept(res, cors);
-      return;
-    }
-    throw new HttpProblem(404, `No such route: ${route}`);
   }
 
   private register(account: Account, body: unknown): void {
@@ -347,7 +326,8 @@ export class CloudStandIn {
 
   /** Logs a request that never reaches a route (outside "api/v1/", preflights). */
   recordOther(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    this.record(req, res, url);
+    const entry = this.record(req, res, url);
+    if (url.pathname.startsWith(API_PREFIX)) entry.route = url.pathname.slice(API_PREFIX.length);
   }
 
   private historyNewestFirst(): [string, WireHistoryEvent][] {
@@ -357,6 +337,28 @@ export class CloudStandIn {
   private generate(): Building {
     const owner = makeAccount(this.settings.accounts[0]!).id;
     return generateBuilding({ ...this.settings, ownerId: owner });
+  }
+}
+
+interface Exchange {
+  method: string;
+  /** The path under "api/v1/" as sent. */
+  raw: string;
+  segments: string[];
+  url: URL;
+  body: Buffer | undefined;
+  account: Account;
+  res: ServerResponse;
+  cors: OutgoingHttpHeaders;
+  /** A body that a route rule puts in place of the real one. */
+  reply: string | undefined;
+}
+
+function decodeSegments(raw: string): string[] {
+  try {
+    return raw.split('/').map((segment) => decodeURIComponent(segment));
+  } catch {
+    throw new HttpProblem(400, 'The path is not valid percent-encoding.');
   }
 }
 

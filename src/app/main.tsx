@@ -1,19 +1,16 @@
+// The page's script: the look, then the entry point of the flavour this build was made for (a Vite mode).
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import { App } from './app.tsx';
+import { main as development } from './main-development.ts';
+import { main as integration } from './main-integration.ts';
+import { main as production } from './main-production.ts';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+const mode = import.meta.env.MODE;
+const main = mode === 'development' ? development : mode === 'integration' ? integration : production;
+main();

@@ -42,9 +42,10 @@ let sink: LogSink = consoleSink;
 const listeners = new Set<LogSink>();
 
 export const Logging = {
+  /** Sets the lowest level written (all by default) and, when given, where records go (the console). */
   setUp(options: { level?: LogLevel; sink?: LogSink } = {}): void {
     minimumLevel = options.level ?? 'debug';
-    sink = options.sink ?? consoleSink;
+    if (options.sink) sink = options.sink;
   },
 
   /** Sees every record that passes the level; tests use it to read what was logged. */

@@ -16,11 +16,11 @@ class UserCredentialsNotifier {
 }
 
 describe('role loggers', () => {
+  Logging.setUp({ sink: () => {} });
   const records: LogRecord[] = [];
   const remove = Logging.addListener((r) => records.push(r));
   afterEach(() => {
     records.length = 0;
-    Logging.setUp({ sink: () => {} });
   });
 
   it.each([
@@ -38,7 +38,6 @@ describe('role loggers', () => {
   it('give a fresh logger on every access and log every level with the error kept', () => {
     const owner = new UserCredentialsNotifier();
     expect(owner.logger).not.toBe(owner.logger);
-    Logging.setUp({ sink: () => {} });
     const error = new Error('x');
     owner.logger.debug('d');
     owner.logger.info('i');

@@ -15,3 +15,8 @@ export class IllegalArgumentError extends Error {
 export class IllegalStateError extends Error {
   override readonly name: string = 'IllegalStateError';
 }
+
+/** An operation that this platform or build does not offer. */
+export class UnsupportedError extends Error {
+  override readonly name: string = 'UnsupportedError';
+}

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+test('start-up writes the preference defaults and shows the shell without errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // The browser asks for a favicon that the app does not have.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
+      errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByText('Velnor Ardun').first()).toBeVisible();
+  const stored = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('velnor-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('preferences')
+            .objectStore('preferences')
+            .get('custom_proxy.enabled');
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(stored).toBe('false');
+  expect(errors).toEqual([]);
+});
+
+test('a failed start-up shows a plain error page instead of hanging', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', {
+      value: {
+        open() {
+          throw new DOMException('The storage is not available', 'InvalidStateError');
+        },
+      },
+    });
+  });
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText('Oops, something went wrong');
+  await expect(page.getByText('Velnor Ardun')).toHaveCount(0);
+  expect(logged.some((line) => line.includes('Start-up failed'))).toBe(true);
+});

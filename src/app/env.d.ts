@@ -1,0 +1,7 @@
+interface ImportMetaEnv {
+  readonly VITE_PUSH_API_KEY?: string;
+  readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_PUSH_SENDER_ID?: string;
+  readonly VITE_PUSH_PROJECT_ID?: string;
+  readonly VITE_PUSH_STORAGE_BUCKET?: string;
+}

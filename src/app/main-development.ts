@@ -1,0 +1,7 @@
+import { FlavorType } from '../core/di/flavor-type.ts';
+import { startApp } from './ui-entry.ts';
+
+/** The entry point of Development builds. */
+export function main(): void {
+  startApp(FlavorType.Development);
+}

@@ -1,0 +1,8 @@
+export {
+  CustomProxy,
+  CustomProxyHttpOverride,
+  CustomProxyManager,
+  proxyEnabledKey,
+  proxyIpKey,
+  proxyPortKey,
+} from './custom-proxy.ts';

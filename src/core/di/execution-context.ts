@@ -1,0 +1,99 @@
+import type { PackageInfo, PlatformServices } from '../../platform/index.ts';
+import { platformServices } from '../../platform/index.ts';
+import { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
+import type { PreferenceService } from '../../platform/preferences/preference-service.tsx';
+import { Logger } from '../common/logging.ts';
+import type { FlavorType } from './flavor-type.ts';
+import type { HeadlessProviderContainer } from './headless-provider-container.ts';
+
+/** A `fetch`-shaped HTTP client. */
+export type HttpTransport = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+/** Answers the proxy rule for an address: "DIRECT", or "PROXY host:port;". */
+export type ProxyRule = (url: URL) => string;
+
+/** Makes the HTTP clients of an execution context (the debugging proxy installs one). */
+export interface HttpClientFactoryHook {
+  createHttpClient(context: ExecutionContext): HttpTransport;
+}
+
+/** What start-up needs of the box store. */
+export interface BoxStoreStartUp {
+  /** Opens the store in the app's documents directory. */
+  initApp(): Promise<void>;
+  /** Fails when the adapter's type id is taken. */
+  registerAdapter(adapter: unknown): void;
+}
+
+export type StartUp = (flavor: FlavorType, context: ExecutionContext) => Promise<void>;
+
+const log = new Logger('Common - ExecutionContext');
+
+// Until the box store is part of the build, start-up has nothing to open.
+class NoBoxStore implements BoxStoreStartUp {
+  async initApp(): Promise<void> {}
+  registerAdapter(): void {}
+}
+
+// A browser cannot route fetch through a proxy: the rule is noted and requests go direct.
+function browserTransport(proxyRule?: ProxyRule): HttpTransport {
+  if (proxyRule) log.warning('This platform does not support an HTTP proxy; requests go direct');
+  return (input, init) => fetch(input, init);
+}
+
+/**
+ * What the app keeps per execution context (the UI page, or a background context of a push or widget
+ * callback): the flavour, whether start-up ran, the version information, the headless container and the
+ * HTTP client hook. Contexts share nothing in memory; tests make as many as they need.
+ */
+export class ExecutionContext {
+  /** The context of this JavaScript realm. */
+  static current = new ExecutionContext();
+
+  /** The flavour of the first start-up in this context; never changed after. */
+  flavor: FlavorType | undefined;
+  wasMainInvoked = false;
+  packageInfo: PackageInfo | undefined;
+  headless: HeadlessProviderContainer | undefined;
+  httpHook: HttpClientFactoryHook | undefined;
+  /** The start-up sequence; the app's entry registers it so that background entries can run it. */
+  startUp: StartUp | undefined;
+  /** The promise of the first start-up run in this context. */
+  started: Promise<void> | undefined;
+  /** Shows the app; absent in a background context without UI. */
+  render: ((preferenceService: PreferenceService) => void) | undefined;
+  boxStore: BoxStoreStartUp = new NoBoxStore();
+  /** Makes the platform's HTTP client, with the proxy rule when one is installed. */
+  httpTransportFactory: (proxyRule?: ProxyRule) => HttpTransport = browserTransport;
+
+  private services: PlatformServices | undefined;
+  private loadedPreferences: Promise<PlatformPreferences> | undefined;
+
+  constructor(options: { platform?: PlatformServices } = {}) {
+    this.services = options.platform;
+  }
+
+  get platform(): PlatformServices {
+    this.services ??= platformServices();
+    return this.services;
+  }
+
+  /** The platform preferences, loaded once for the context (again after a failed load). */
+  preferences(): Promise<PlatformPreferences> {
+    if (!this.loadedPreferences) {
+      const loading = PlatformPreferences.load(this.platform.preferenceStore, (key, error) =>
+        log.error(`Storing the preference ${key} failed`, error),
+      );
+      this.loadedPreferences = loading;
+      loading.catch(() => {
+        if (this.loadedPreferences === loading) this.loadedPreferences = undefined;
+      });
+    }
+    return this.loadedPreferences;
+  }
+
+  /** An HTTP client for this context; made through the hook once one is installed. */
+  createHttpClient(): HttpTransport {
+    return this.httpHook ? this.httpHook.createHttpClient(this) : this.httpTransportFactory();
+  }
+}

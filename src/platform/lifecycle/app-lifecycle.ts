@@ -1,0 +1,6 @@
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Hears every change of the app's lifecycle state; returns the removal. */
+  addListener(listener: (state: AppLifecycleState) => void): () => void;
+}
