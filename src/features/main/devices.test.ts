@@ -120,7 +120,8 @@ describe('initial data load against the stand-in', () => {
     await reached(first.load, InitialDataState.done);
     await eventually(async () => (await first.box()).length === 2);
     await first.session.entityRepository.addFavorite({ id: 'e1' });
-    for (const id of ['e1', 'e2', 'v1']) await cloud.control.setRoute('GET', `entities/${id}`, { hang: true });
+    for (const id of ['e1', 'e2', 'v1'])
+      await cloud.control.setRoute('GET', `entities/${id}`, { hang: true });
     const secondStart = await restart(first);
     const { session, load, user } = secondStart;
     await reached(load, InitialDataState.ready);
