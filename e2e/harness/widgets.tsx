@@ -27,7 +27,6 @@ import {
   AppTextField,
   AppWebview,
   ContentScaffold,
-  DialogHost,
   DividerWidget,
   EmptyScreenLabel,
   ErrorSnackBarsProvider,
@@ -482,17 +481,15 @@ function Harness() {
       >
         <InitialDataProgressProvider loading={params.has('loading')}>
           <IonApp>
-            <DialogHost>
-              <AppNavigator swipeBack={params.has('swipe')}>
-                {page ? (
+            <AppNavigator swipeBack={params.has('swipe')}>
+              {page ? (
+                <Scene />
+              ) : (
+                <div className="harness-scroll">
                   <Scene />
-                ) : (
-                  <div className="harness-scroll">
-                    <Scene />
-                  </div>
-                )}
-              </AppNavigator>
-            </DialogHost>
+                </div>
+              )}
+            </AppNavigator>
             <output data-testid="snacks" className="harness-snacks">
               {errors.join(' | ')}
             </output>
