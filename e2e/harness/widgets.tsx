@@ -6,6 +6,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/install-theme.ts';
 import { LocalizationScope, useStrings } from '../../src/core/l10n/index.ts';
+import { AppSnackBarManager, AppSnackBarScope } from '../../src/core/manager/index.ts';
 import {
   AppBarAction,
   AppChangeNameDialog,
@@ -29,7 +30,6 @@ import {
   ContentScaffold,
   DividerWidget,
   EmptyScreenLabel,
-  ErrorSnackBarsProvider,
   IconLabelTile,
   InitialDataProgressProvider,
   LoadingWidget,
@@ -465,20 +465,21 @@ const scenes: Record<string, () => React.ReactNode> = {
   webview: WebPages,
 };
 
+// Snack bars are written into the page instead of shown as toasts, so that tests can read them at once.
+let showSnack: (message: string) => void = () => {};
+const snackBars = new AppSnackBarManager(async ({ kind, message }) => {
+  log('snack', kind, message);
+  showSnack(message);
+});
+
 function Harness() {
   const Scene = scenes[scene] ?? Buttons;
   const [errors, setErrors] = useState<string[]>([]);
+  showSnack = (message) => setErrors((e) => [...e, message]);
   const page = scene === 'navigation' || scene === 'webview';
   return (
     <LocalizationScope>
-      <ErrorSnackBarsProvider
-        snackBars={{
-          showError: (message) => {
-            log('snack', message);
-            setErrors((e) => [...e, message]);
-          },
-        }}
-      >
+      <AppSnackBarScope manager={snackBars}>
         <InitialDataProgressProvider loading={params.has('loading')}>
           <IonApp>
             <AppNavigator swipeBack={params.has('swipe')}>
@@ -495,7 +496,7 @@ function Harness() {
             </output>
           </IonApp>
         </InitialDataProgressProvider>
-      </ErrorSnackBarsProvider>
+      </AppSnackBarScope>
     </LocalizationScope>
   );
 }
