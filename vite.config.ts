@@ -12,6 +12,9 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
+  // Browser tests import fixtures that no page links to; scanning them up front keeps the dev server from
+  // reloading the page when it meets their dependencies.
+  optimizeDeps: { entries: ['**/*.html', 'e2e/fixtures/*.tsx'] },
   build: {
     sourcemap: true,
     target: 'es2022',

@@ -1,16 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { Harness } from './harness/files.ts';
-
-declare global {
-  interface Window {
-    harness: Harness;
-  }
-}
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/files.html');
-  await page.waitForFunction(() => window.harness?.ready === true);
-}
+import { expect, test } from '@playwright/test';
+import { openHarness } from './support/harness.ts';
 
 const demoFile =
   '0e000000010261620301 7d343cd8 1400000000 2c010000 0402000000 6f6e 4df1014c 0c00000001026162 bf23ef56'.replace(
@@ -69,4 +58,28 @@ test('a box written in the page survives a reload, and a second tab cannot open 
     return { on: box.get(300), seven: box.get(7), ab: box.get('ab') ?? null, length: box.length };
   });
   expect(reopened).toEqual({ on: 'on', seven: 'after', ab: null, length: 2 });
+});
+
+test('a box compacts in the browser and reopens from the compacted file', async ({ page }) => {
+  await openHarness(page);
+  const sizes = await page.evaluate(async () => {
+    await window.harness.clear();
+    const quarn = await window.harness.startStore();
+    const box = await quarn.openBox<number>('c');
+    for (let i = 0; i < 10; i++) await box.put(i, i);
+    for (let i = 0; i < 60; i++) await box.put(0, 100);
+    const files = window.harness.layer;
+    const before = (await files.readWhole('documents/c.quarn')).length;
+    await box.put(0, 100);
+    const after = (await files.readWhole('documents/c.quarn')).length;
+    return { before, after, leftover: await files.fileExists('documents/c.quarnc') };
+  });
+  expect(sizes).toEqual({ before: 1540, after: 220, leftover: false });
+  await page.reload();
+  await page.waitForFunction(() => window.harness?.ready === true);
+  const values = await page.evaluate(async () => {
+    const box = await (await window.harness.startStore()).openBox<number>('c');
+    return [...box.values];
+  });
+  expect(values).toEqual([100, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
 });

@@ -1,16 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { Harness } from './harness/files.ts';
-
-declare global {
-  interface Window {
-    harness: Harness;
-  }
-}
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/files.html');
-  await page.waitForFunction(() => window.harness?.ready === true);
-}
+import { expect, test } from '@playwright/test';
+import { openHarness } from './support/harness.ts';
 
 test.describe('origin private file system layer', () => {
   test.beforeEach(async ({ page }) => {

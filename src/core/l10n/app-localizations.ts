@@ -35,6 +35,15 @@ export interface AppLocalizations {
   readonly deviceStatus65535: string;
   readonly deviceStatusUnknown: string;
 
+  // Names of the status kinds and of the device kinds.
+  readonly deviceStatusTypeUnknown: string;
+  readonly deviceStatusTypeOpened: string;
+  readonly deviceStatusTypeClosedUnlocked: string;
+  readonly deviceStatusTypeClosedLocked: string;
+  readonly deviceTypeWindow: string;
+  readonly deviceTypeDoor: string;
+  readonly deviceTypeUnknown: string;
+
   // Control blocks of the element details page.
   readonly deviceDetailsControlSectionPositionTitle: string;
   readonly deviceDetailsControlSectionPositionSubtitle: string;
@@ -82,6 +91,11 @@ export interface AppLocalizations {
   readonly errorTypeServerError: string;
   readonly errorTypeUndefined: string;
 
+  // Generic error page.
+  readonly errorPageTitle: string;
+  readonly errorPageRetry: string;
+  readonly errorPageLogout: string;
+
   // Shared components.
   readonly appChangeNameDialogNameLabel: string;
   readonly appChangeNameDialogSave: string;
@@ -94,6 +108,80 @@ export interface AppLocalizations {
   // Web page view.
   readonly webviewUnableToLoadPage: string;
   readonly webviewRetry: string;
+
+  // Main page tabs.
+  readonly mainPageTabDashboard: string;
+  readonly mainPageTabDevices: string;
+  readonly mainPageTabScenes: string;
+  readonly mainPageTabSettings: string;
+  readonly mainPagePlaceholder: string;
+
+  // Initial data load.
+  readonly initialDataLoadError: string;
+
+  // Dashboard.
+  readonly dashboardTitle: string;
+  readonly dashboardFavorites: string;
+  readonly dashboardFavoritesEmpty: string;
+  readonly dashboardSceneDevices: string;
+
+  // Devices page.
+  readonly devicesTitle: string;
+  readonly devicesSearchAndGroup: string;
+  readonly devicesSearchTextAndGroup: string;
+  readonly devicesSearchHint: string;
+  readonly devicesGroup: string;
+  readonly devicesGroupNone: string;
+  readonly devicesGroupDeviceType: string;
+  readonly devicesGroupRoom: string;
+  readonly devicesGroupIPGateway: string;
+  readonly devicesGroupStatus: string;
+  readonly devicesGroupCount: string;
+  readonly devicesGroupUnknown: string;
+  readonly devicesEmpty: string;
+
+  // Device details page.
+  readonly deviceDetailsTitle: string;
+  readonly deviceDetailsControls: string;
+  readonly deviceDetailsButtonOpen: string;
+  readonly deviceDetailsButtonStop: string;
+  readonly deviceDetailsButtonClose: string;
+  readonly deviceDetailsStart: string;
+  readonly deviceDetailsSettings: string;
+  readonly deviceDetailsSilentMode: string;
+  readonly deviceDetailsSilentModeSubtitle: string;
+  readonly deviceDetailsAdditionalInformation: string;
+  readonly deviceDetailsLocation: string;
+  readonly deviceDetailsRoom: string;
+  readonly deviceDetailsBuilding: string;
+  readonly deviceDetailsIPGateway: string;
+  readonly deviceDetailsGatewayName: string;
+  readonly deviceDetailsGatewaySerialNumber: string;
+  readonly deviceDetailsFavorite: string;
+  readonly deviceDetailsTurnDialogTitle: string;
+  readonly deviceDetailsTurnDialogText: string;
+  readonly deviceDetailsCancel: string;
+  readonly deviceDetailsRenameTitle: string;
+  readonly deviceDetailsRenameDescription: string;
+
+  // Device control dialogs.
+  readonly presetDialogTitle: string;
+  readonly presetDialogText: string;
+  readonly presetDialogDefaults: string;
+  readonly presetDialogCustom: string;
+  readonly presetType0: string;
+  readonly presetType1: string;
+  readonly presetType2: string;
+  readonly presetType3: string;
+  readonly presetType4: string;
+  readonly presetType5: string;
+  readonly presetTypeCustom: string;
+  readonly singleVentDialogTitle: string;
+  readonly singleVentDialogText: string;
+  readonly timedVentilationDialogTitle: string;
+  readonly timedVentilationDialogText: string;
+  readonly timedVentilationDialogMinutes: string;
+  readonly timedVentilationDialogCancel: string;
 }
 
 export type SupportedLanguage = 'de' | 'en' | 'fr' | 'it';

@@ -1,4 +1,4 @@
-import type { HttpError } from '../../core/data/api/http/http-error.ts';
+import type { HttpError } from '../../core/data/api/index.ts';
 import { ErrorType } from './error-type.ts';
 
 /** The error a failed request shows the user, tested in this order; none for a 2xx or 3xx status. */

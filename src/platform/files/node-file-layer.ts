@@ -1,6 +1,20 @@
-import { type FileHandle, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import {
+  closeSync,
+  fdatasync,
+  fstatSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
 import {
   type FileLayer,
   type FileLock,
@@ -8,6 +22,13 @@ import {
   type OpenMode,
   type RandomAccessFile,
 } from './file-layer.ts';
+
+// Operations that take the system microseconds (positional reads and writes of a few hundred bytes into
+// the page cache, opening, closing, renaming) are made directly: a round trip through the I/O thread pool
+// costs tens of microseconds, more than the work. Whole-file reads and syncs to the device, which may take
+// long, go through the pool. Every operation stays asynchronous for its callers.
+
+const datasync = promisify(fdatasync);
 
 // Node has no advisory file locks, so locks are held in this process-wide set of resolved paths. Two
 // stores in one process exclude each other; a crashed process leaves nothing behind that blocks a box.
@@ -50,29 +71,43 @@ export async function writeFully(handle: PositionalHandle, src: Uint8Array, posi
 // Append mode is never used: on Linux it makes the kernel ignore the write position.
 const flags: Record<OpenMode, string> = { read: 'r', readwrite: 'r+', truncate: 'w+' };
 
+function direct(fd: number): PositionalHandle {
+  return {
+    read: async (buffer, offset, length, position) => ({
+      bytesRead: readSync(fd, buffer, offset, length, position),
+    }),
+    write: async (buffer, offset, length, position) => ({
+      bytesWritten: writeSync(fd, buffer, offset, length, position),
+    }),
+  };
+}
+
 class NodeRandomAccessFile implements RandomAccessFile {
   private closed = false;
-  constructor(private readonly handle: FileHandle) {}
+  private readonly io: PositionalHandle;
+  constructor(private readonly fd: number) {
+    this.io = direct(fd);
+  }
 
   async length(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return fstatSync(this.fd).size;
   }
   readAt(dst: Uint8Array, position: number): Promise<number> {
-    return readFully(this.handle, dst, position);
+    return readFully(this.io, dst, position);
   }
   writeAll(src: Uint8Array, position: number): Promise<void> {
-    return writeFully(this.handle, src, position);
+    return writeFully(this.io, src, position);
   }
-  truncate(length: number): Promise<void> {
-    return this.handle.truncate(length);
+  async truncate(length: number): Promise<void> {
+    ftruncateSync(this.fd, length);
   }
   flush(): Promise<void> {
-    return this.handle.datasync();
+    return datasync(this.fd);
   }
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.handle.close();
+    closeSync(this.fd);
   }
 }
 
@@ -80,14 +115,14 @@ class NodeFileLock implements FileLock {
   private released = false;
   constructor(
     private readonly key: string,
-    private readonly handle: FileHandle,
+    private readonly fd: number,
   ) {}
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
     try {
-      await this.handle.close();
+      closeSync(this.fd);
     } finally {
       heldLocks.delete(this.key);
     }
@@ -98,34 +133,35 @@ function isNotFound(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
 
+function kindOf(path: string): 'file' | 'directory' | 'other' | undefined {
+  try {
+    const stats = statSync(path);
+    if (stats.isFile()) return 'file';
+    return stats.isDirectory() ? 'directory' : 'other';
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
 export class NodeFileLayer implements FileLayer {
   readonly separator = sep as '/' | '\\';
 
   async dirExists(path: string): Promise<boolean> {
-    try {
-      return (await stat(path)).isDirectory();
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return kindOf(path) === 'directory';
   }
 
   async mkdirp(path: string): Promise<void> {
-    await mkdir(path, { recursive: true });
+    mkdirSync(path, { recursive: true });
   }
 
   async fileExists(path: string): Promise<boolean> {
-    try {
-      return (await stat(path)).isFile();
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return kindOf(path) === 'file';
   }
 
   async createEmpty(path: string): Promise<void> {
-    // 'a' creates without truncating; the handle is closed at once and never written through.
-    await (await open(path, 'a')).close();
+    // 'a' creates without truncating; the descriptor is closed at once and never written through.
+    closeSync(openSync(path, 'a'));
   }
 
   async readWhole(path: string): Promise<Uint8Array> {
@@ -134,16 +170,15 @@ export class NodeFileLayer implements FileLayer {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await rename(from, to);
-    await syncDirectoryOf(to);
+    renameSync(from, to);
   }
 
   async remove(path: string): Promise<void> {
-    await unlink(path);
+    unlinkSync(path);
   }
 
   async open(path: string, mode: OpenMode): Promise<RandomAccessFile> {
-    return new NodeRandomAccessFile(await open(path, flags[mode]));
+    return new NodeRandomAccessFile(openSync(path, flags[mode]));
   }
 
   async tryLockExclusive(path: string): Promise<FileLock> {
@@ -151,7 +186,7 @@ export class NodeFileLayer implements FileLayer {
     if (heldLocks.has(key)) throw new LockHeldError(path);
     heldLocks.add(key);
     try {
-      return new NodeFileLock(key, await open(path, 'w'));
+      return new NodeFileLock(key, openSync(path, 'w'));
     } catch (error) {
       heldLocks.delete(key);
       throw error;
@@ -160,19 +195,5 @@ export class NodeFileLayer implements FileLayer {
 
   async documentsDirectory(): Promise<string> {
     return join(homedir(), 'Documents');
-  }
-}
-
-// Makes a rename survive a power cut on POSIX systems. Windows cannot open a directory; its rename is
-// durable enough on its own, so a failure here is not an error.
-async function syncDirectoryOf(path: string): Promise<void> {
-  let dir: FileHandle | undefined;
-  try {
-    dir = await open(resolve(path, '..'), 'r');
-    await dir.sync();
-  } catch {
-    // best effort
-  } finally {
-    await dir?.close().catch(() => {});
   }
 }

@@ -9,13 +9,12 @@ import type { BoxEvent } from './box-event.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import type { CompactionStrategy } from './compaction-strategy.ts';
 import type { KeyComparator } from './key-comparator.ts';
-import type { KeyTransaction } from './key-transaction.ts';
 import { Keystore } from './keystore.ts';
 import type { ValueType } from './value-type.ts';
 
 /** What a box needs of its store: the registry that encodes its values, and to be let go at close. */
 export interface BoxOwner extends TypeRegistry {
-  unregisterBox(name: string, box?: BoxBaseImpl<unknown>): void;
+  unregisterBox(name: string): void;
 }
 
 export abstract class BoxBaseImpl<E> implements BoxBase<E> {
@@ -77,7 +76,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     if (!this.open) return;
     this.open = false;
     await this.keystore.close();
-    this.quarn.unregisterBox(this.name, this as BoxBaseImpl<unknown>);
+    this.quarn.unregisterBox(this.name);
     await this.backend.close();
   }
 
@@ -91,11 +90,10 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    */
   private framesToCopy(): Iterable<Frame> {
     const keystore = this.keystore;
-    const pending = () => (keystore as unknown as { transactions: readonly KeyTransaction[] }).transactions;
     return {
       *[Symbol.iterator]() {
         yield* keystore.frames;
-        for (const transaction of pending()) yield* transaction.replacedFrames.values();
+        for (const transaction of keystore.transactions) yield* transaction.replacedFrames.values();
       },
     };
   }

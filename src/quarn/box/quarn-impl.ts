@@ -71,11 +71,10 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
     return this.boxes.has(normalized(name));
   }
 
-  /** With `box`, only that box is let go: a half-made box closing late must not remove its successor. */
-  unregisterBox(name: string, box?: BoxBaseImpl<unknown>): void {
+  unregisterBox(name: string): void {
     const lowerName = normalized(name);
-    if (box === undefined) this.openingBoxes.delete(lowerName);
-    if (box === undefined || this.boxes.get(lowerName) === box) this.boxes.delete(lowerName);
+    this.openingBoxes.delete(lowerName);
+    this.boxes.delete(lowerName);
   }
 
   private async openNewBox<E>(name: string, type: ValueType<E>): Promise<BoxImpl<E>> {

@@ -5,6 +5,7 @@ import { bytesOf, hex } from '../binary/test-registry.ts';
 import { QuarnError } from '../util/errors.ts';
 import type { BoxEvent } from './box-event.ts';
 import { QuarnImpl } from './quarn-impl.ts';
+import { QuarnX } from './quarn-x.ts';
 import { tempHomePerTest } from './test-support.ts';
 
 const home = tempHomePerTest();
@@ -165,5 +166,20 @@ describe('QuarnImpl and BoxImpl', () => {
     expect(await home.size('a.quarn')).toBe(size);
     await box.put(5, 'five');
     expect(await home.size('a.quarn')).toBeGreaterThan(size);
+  });
+});
+
+describe('QuarnX.initApp', () => {
+  it("sets the store's home to the documents directory of its file layer", async () => {
+    class DocumentsHere extends NodeFileLayer {
+      override async documentsDirectory() {
+        return home.file('documents');
+      }
+    }
+    const quarn = new QuarnImpl(new DocumentsHere());
+    await QuarnX.initApp(quarn);
+    await (await quarn.openBox('settings')).close();
+    expect(await home.names()).toEqual(['documents']);
+    expect(await new NodeFileLayer().fileExists(home.file('documents/settings.quarn'))).toBe(true);
   });
 });

@@ -8,6 +8,8 @@ export class InitialApiDataPacket {
     readonly gateways: ReadonlyMap<string, ApiEntity>,
     readonly elements: ReadonlyMap<string, ApiEntity>,
     readonly locations: ReadonlyMap<string, ApiLocation>,
+    /** How many members the entity list held, sensors and unknown kinds included. */
+    readonly entityCount: number = gateways.size + elements.size,
   ) {}
 
   /** Entities of any other category (sensors, automatic functions, unknown kinds) are left out. */
@@ -19,6 +21,11 @@ export class InitialApiDataPacket {
       if (category === ApiEntityTypeCategory.GatewaysAndInterfaces) gateways.set(entity.id, entity);
       else if (category === ApiEntityTypeCategory.Element) elements.set(entity.id, entity);
     }
-    return new InitialApiDataPacket(gateways, elements, new Map(locations.map((l) => [l.id, l])));
+    return new InitialApiDataPacket(
+      gateways,
+      elements,
+      new Map(locations.map((l) => [l.id, l])),
+      entities.length,
+    );
   }
 }

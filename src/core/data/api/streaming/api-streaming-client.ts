@@ -112,12 +112,13 @@ export class ApiStreamingClient {
     if (connection.headTimer !== null) clearTimeout(connection.headTimer);
     const request = { method: 'GET', url: response.url || `${this.baseUrl}events` };
     if (response.status < 200 || response.status > 299 || !response.body) {
-      const bodyText = await response.text().catch(() => '');
+      // The body of a failed stream may never end either; it is not read.
+      await response.body?.cancel().catch(() => undefined);
       fail(
         new HttpError('badResponse', request, {
           status: response.status,
           statusText: response.statusText,
-          bodyText,
+          bodyText: '',
         }),
       );
       return;

@@ -1,0 +1,56 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useStrings } from '../l10n/index.ts';
+import { useNavigator } from './navigation/app-navigator.tsx';
+import { ProgressWidget } from './progress.tsx';
+import { useInitialDataProgress } from './widget-context.tsx';
+
+/**
+ * The frame of every page: the app bar with the title at the start and the actions at the end (a pushed
+ * page also gets the back arrow, which asks the page's guards like the platform's back does), the load
+ * progress line, and the body filling the rest.
+ */
+export function ContentScaffold(props: { title: string; children?: ReactNode; actions?: ReactNode[] }) {
+  const loading = useInitialDataProgress();
+  const navigator = useNavigator();
+  const strings = useStrings();
+  return (
+    <IonPage className="app-scaffold">
+      <IonHeader className="app-scaffold-header ion-no-border">
+        <IonToolbar className="app-scaffold-toolbar">
+          {navigator.canGoBack ? (
+            <IonButtons slot="start">
+              <IonButton
+                className="app-scaffold-back"
+                aria-label={strings.navigationBack}
+                onClick={() => void navigator.back()}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+          <IonTitle className="app-scaffold-title">{props.title}</IonTitle>
+          {props.actions?.length ? <IonButtons slot="end">{props.actions}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-scaffold-content" scrollY={true}>
+        <div className="app-scaffold-body">
+          <div className="app-scaffold-progress">
+            <ProgressWidget visible={loading} />
+          </div>
+          <div className="app-scaffold-fill">{props.children}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

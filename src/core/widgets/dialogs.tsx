@@ -1,0 +1,169 @@
+import { IonModal } from '@ionic/react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { useStrings } from '../l10n/index.ts';
+import { AppTextButton } from './buttons.tsx';
+import { type Insets, insetsCss } from './insets.ts';
+import { AppTextField } from './text-fields.tsx';
+
+type ShowDialog = (dialog: ReactNode) => Promise<void>;
+
+const ShowDialogContext = createContext<ShowDialog | null>(null);
+const CloseDialogContext = createContext<(() => void) | null>(null);
+
+interface OpenDialog {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly open: boolean;
+  readonly resolve: () => void;
+}
+
+let nextDialogId = 1;
+
+/** Holds the open dialogs. Backdrop taps and the platform's back close the top one, as Ionic does. */
+export function DialogHost(props: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const show = useCallback<ShowDialog>(
+    (content) =>
+      new Promise<void>((resolve) => {
+        setDialogs((open) => [...open, { id: nextDialogId++, content, open: true, resolve }]);
+      }),
+    [],
+  );
+  const close = (id: number) =>
+    setDialogs((open) => open.map((d) => (d.id === id ? { ...d, open: false } : d)));
+  const remove = (dialog: OpenDialog) => {
+    setDialogs((open) => open.filter((d) => d.id !== dialog.id));
+    dialog.resolve();
+  };
+  return (
+    <ShowDialogContext.Provider value={show}>
+      {props.children}
+      {dialogs.map((dialog) => (
+        <IonModal
+          key={dialog.id}
+          className="app-dialog"
+          isOpen={dialog.open}
+          onWillDismiss={() => close(dialog.id)}
+          onDidDismiss={() => remove(dialog)}
+        >
+          <CloseDialogContext.Provider value={() => close(dialog.id)}>
+            {dialog.content}
+          </CloseDialogContext.Provider>
+        </IonModal>
+      ))}
+    </ShowDialogContext.Provider>
+  );
+}
+
+/** Shows a dialog above everything; the promise settles once it has gone. */
+export function useShowDialog(): ShowDialog {
+  const show = useContext(ShowDialogContext);
+  if (!show) throw new Error('No DialogHost above this component.');
+  return show;
+}
+
+/** Closes the dialog that the calling component is shown in. */
+export function useCloseDialog(): () => void {
+  const close = useContext(CloseDialogContext);
+  if (!close) throw new Error('This component is not shown in a dialog.');
+  return close;
+}
+
+/** Starts an action without waiting for it; a failure is logged, never left unhandled. */
+function start(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => console.error('A dialog action failed', error));
+    }
+  } catch (error) {
+    console.error('A dialog action failed', error);
+  }
+}
+
+/**
+ * The app's alert dialog: title, content, then the secondary action (or nothing) and the primary action.
+ * The primary action is started without waiting and the dialog closes at once, whatever the action does;
+ * the secondary action only closes.
+ */
+export function WithContentAppAlertDialog(props: {
+  title: string;
+  children?: ReactNode;
+  primaryLabel: string;
+  secondaryLabel?: string;
+  onPrimary: () => unknown;
+  contentInsets?: Insets;
+  destructive?: boolean;
+}) {
+  const close = useCloseDialog();
+  const insets = props.contentInsets ?? { left: 24, top: 20, right: 24, bottom: 24 };
+  return (
+    <div className="app-alert-dialog" role="alertdialog" aria-label={props.title}>
+      <h2 className="app-alert-dialog-title cs-headline6">{props.title}</h2>
+      <div className="app-alert-dialog-content" style={insetsCss('padding', insets)}>
+        {props.children}
+      </div>
+      <div className="app-alert-dialog-actions">
+        {props.secondaryLabel !== undefined ? (
+          <AppTextButton label={props.secondaryLabel} onClick={close} />
+        ) : (
+          <span />
+        )}
+        <AppTextButton
+          label={props.primaryLabel}
+          destructive={props.destructive}
+          onClick={() => {
+            start(props.onPrimary);
+            close();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function SimpleAppAlertDialog(props: {
+  title: string;
+  message: string;
+  primaryLabel: string;
+  secondaryLabel?: string;
+  onPrimary: () => unknown;
+  destructive?: boolean;
+}) {
+  return (
+    <WithContentAppAlertDialog
+      title={props.title}
+      primaryLabel={props.primaryLabel}
+      secondaryLabel={props.secondaryLabel}
+      onPrimary={props.onPrimary}
+      destructive={props.destructive}
+    >
+      <p className="app-alert-dialog-message cs-body2">{props.message}</p>
+    </WithContentAppAlertDialog>
+  );
+}
+
+/** The rename dialog. It checks nothing: the typed text, empty or unchanged, goes to `onSave` as it is. */
+export function AppChangeNameDialog(props: {
+  title: string;
+  description: string;
+  currentName: string;
+  onSave: (name: string) => unknown;
+}) {
+  const strings = useStrings();
+  const [name, setName] = useState(props.currentName);
+  const onPrimary = useMemo(() => () => props.onSave(name), [props.onSave, name]);
+  return (
+    <WithContentAppAlertDialog
+      title={props.title}
+      primaryLabel={strings.appChangeNameDialogSave}
+      secondaryLabel={strings.appChangeNameDialogCancel}
+      onPrimary={onPrimary}
+    >
+      <p className="app-alert-dialog-message cs-body2">{props.description}</p>
+      <div className="app-change-name-field">
+        <AppTextField label={strings.appChangeNameDialogNameLabel} value={name} onChange={setName} />
+      </div>
+    </WithContentAppAlertDialog>
+  );
+}

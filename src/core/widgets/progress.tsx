@@ -1,0 +1,18 @@
+import { IonProgressBar, IonSpinner } from '@ionic/react';
+import type { Insets } from './insets.ts';
+import { insetsCss } from './insets.ts';
+
+/** The indeterminate load line under the app bar; nothing at all when not visible. */
+export function ProgressWidget(props: { visible: boolean }) {
+  if (!props.visible) return null;
+  return <IonProgressBar className="app-progress-line" type="indeterminate" />;
+}
+
+/** A circular indicator centred in a 30 × 30 box. */
+export function LoadingWidget(props: { margin?: Insets }) {
+  return (
+    <div className="app-loading" style={insetsCss('margin', props.margin)}>
+      <IonSpinner name="circular" className="app-loading-spinner" />
+    </div>
+  );
+}

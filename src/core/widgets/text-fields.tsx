@@ -1,0 +1,102 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { closeCircle, eye, eyeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useStrings } from '../l10n/index.ts';
+
+/**
+ * A one-line field on the caller's text; the label always floats above it and turns green while the field
+ * has focus. A password field hides its text until the eye reveals it.
+ */
+export function AppTextField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  password?: boolean;
+  /** One HTML autocomplete token, for example "username" or "current-password". */
+  autofill?: string;
+  onFocusLost?: () => void;
+  hint?: string;
+  name?: string;
+}) {
+  const strings = useStrings();
+  const [revealed, setRevealed] = useState(false);
+  const hidden = props.password === true && !revealed;
+  return (
+    <IonInput
+      className="app-text-field"
+      fill="outline"
+      labelPlacement="stacked"
+      label={props.label}
+      value={props.value}
+      placeholder={props.hint}
+      name={props.name}
+      type={hidden ? 'password' : 'text'}
+      autocomplete={(props.autofill ?? 'off') as 'off'}
+      autocorrect={false}
+      autocapitalize="off"
+      spellcheck={false}
+      onIonInput={(event) => props.onChange(event.detail.value ?? '')}
+      onIonBlur={() => props.onFocusLost?.()}
+    >
+      {props.password ? (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="app-text-field-eye"
+          aria-label={revealed ? strings.appTextFieldHidePassword : strings.appTextFieldShowPassword}
+          aria-pressed={revealed}
+          onClick={() => setRevealed((r) => !r)}
+        >
+          <IonIcon slot="icon-only" icon={revealed ? eyeOutline : eye} />
+        </IonButton>
+      ) : null}
+    </IonInput>
+  );
+}
+
+/**
+ * A search field whose text the caller owns. It reports a change only when the text differs from the one
+ * it was last given; the clear button stands while that text is not empty.
+ */
+export function SearchFieldWidget(props: {
+  searchText: string;
+  onChange: (text: string) => void;
+  hint?: string;
+}) {
+  const strings = useStrings();
+  const input = useRef<HTMLIonInputElement>(null);
+  const report = (text: string) => {
+    if (text !== props.searchText) props.onChange(text);
+  };
+  return (
+    <div className="app-search-field">
+      <IonInput
+        ref={input}
+        className="app-search-input"
+        fill="outline"
+        shape="round"
+        value={props.searchText}
+        placeholder={props.hint}
+        aria-label={props.hint}
+        inputmode="text"
+        autocorrect={false}
+        onIonInput={(event) => report(event.detail.value ?? '')}
+      >
+        {props.searchText !== '' ? (
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="app-search-clear"
+            aria-label={strings.searchFieldClear}
+            onClick={() => {
+              if (input.current) input.current.value = '';
+              report('');
+            }}
+          >
+            <IonIcon slot="icon-only" icon={closeCircle} />
+          </IonButton>
+        ) : null}
+      </IonInput>
+    </div>
+  );
+}

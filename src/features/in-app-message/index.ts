@@ -1,0 +1,12 @@
+export { ApiErrorInterceptor } from './api-error-interceptor.ts';
+export { classifyHttpError } from './classify-http-error.ts';
+export { ErrorHandlerContainer } from './error-handler-container.tsx';
+export { ErrorNotifier } from './error-notifier.ts';
+export { ErrorState } from './error-state.ts';
+export { ErrorType } from './error-type.ts';
+export { errorTypeText } from './error-type-text.ts';
+export { GenericErrorPage, type GenericErrorPageProps } from './generic-error-page.tsx';
+export { InAppMessageModule } from './in-app-message-module.ts';
+export { InfoHandlerContainer } from './info-handler-container.tsx';
+export { InfoNotifier } from './info-notifier.ts';
+export { InfoState } from './info-state.ts';

@@ -1,0 +1,227 @@
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
+import { Logging, type LogRecord } from '../../core/common/logging.ts';
+import { QuarnImpl } from '../../quarn/box/quarn-impl.ts';
+import { DeviceQuarn } from './data/local/device-quarn.ts';
+import { DeviceStatus } from './domain/models/device-status.ts';
+import type { Device } from './domain/models/entity.ts';
+import { InitialDataState } from './initial-data/initial-data-state.ts';
+import { DeviceSession, eventually } from './testing/device-session.ts';
+import { fixtureBuilding } from './testing/fixture-building.ts';
+
+let cloud: TestCloud;
+let home: string;
+let logs: LogRecord[];
+let stopLogs: () => void;
+const sessions: DeviceSession[] = [];
+const second = { email: 'second@velnor.test', password: 'second-password', id: 'U2' };
+
+beforeAll(async () => {
+  Logging.setUp({ sink: () => {} });
+  cloud = await startTestCloud({ building: fixtureBuilding(), accounts: [second] });
+});
+afterAll(async () => {
+  await cloud.close();
+  Logging.setUp();
+});
+beforeEach(async () => {
+  await cloud.control.reset();
+  home = await mkdtemp(join(tmpdir(), 'devices-'));
+  logs = [];
+  stopLogs = Logging.addListener((record) => logs.push(record));
+});
+afterEach(async () => {
+  stopLogs();
+  for (const session of sessions.splice(0)) await session.dispose();
+  await rm(home, { recursive: true, force: true });
+});
+
+/** A fresh app start: its own container and box store over the same home directory. */
+async function start(account = cloud.account) {
+  const quarn = new QuarnImpl();
+  quarn.init(home);
+  const session = new DeviceSession({ baseUrl: cloud.baseUrl, quarn });
+  sessions.push(session);
+  const user = await session.signIn(account.email, account.password);
+  await cloud.control.clearRequests();
+  const load = session.watchLoad();
+  const box = () => quarn.openBox(`${user.userId}_devices`, DeviceQuarn);
+  return { session, load, quarn, box, user };
+}
+
+/** Ends the app (its box file lock included) and starts it again. */
+async function restart(previous: { box: () => Promise<{ close(): Promise<void> }> }) {
+  for (const session of sessions.splice(0)) await session.dispose();
+  await (await previous.box()).close();
+  return start();
+}
+
+const reached = (load: { states: InitialDataState[] }, state: InitialDataState) =>
+  eventually(() => {
+    if (state !== InitialDataState.error && load.states.includes(InitialDataState.error)) {
+      throw new Error(
+        `The load failed: ${logs.filter((l) => l.level === 'error').map((l) => String(l.error))}`,
+      );
+    }
+    return load.states.includes(state);
+  });
+
+/** The requests in the order the stand-in got them, as "GET entities/e1?count=…". */
+async function requestLine(): Promise<string[]> {
+  return (await cloud.control.requests()).map((r) => {
+    const query = Object.entries(r.query).map(([k, v]) => `${k}=${v}`);
+    return `${r.method} ${r.route}${query.length ? `?${query.join('&')}` : ''}`;
+  });
+}
+
+const names = (devices: readonly Device[]) => devices.map((d) => d.name);
+const logged = (text: string) => logs.filter((r) => r.message.includes(text)).map((r) => r.message);
+
+describe('initial data load against the stand-in', () => {
+  it('runs the first sign-in in the specified order and fills the cache and the device box', async () => {
+    const { session, load, box } = await start();
+    await reached(load, InitialDataState.done);
+    expect(load.states.map(String)).toEqual([
+      'InitialDataState.loading()',
+      'InitialDataState.ready()',
+      'InitialDataState.done()',
+    ]);
+    expect(await requestLine()).toEqual([
+      'GET locations?count=500',
+      'GET entities?count=500',
+      'GET events',
+      'GET events_history?count=1000',
+      'GET entities/gw1',
+      'GET entities/e2',
+      'GET entities/e1',
+      'GET entities/v1',
+    ]);
+    const repository = session.entityRepository;
+    expect(names(repository.deviceList)).toEqual(['Alpha', 'beta']);
+    const alpha = repository.getFullDevice('e2')!;
+    expect(names(alpha.children!)).toEqual(['Vent']);
+    expect(alpha.children![0]!.status).toBe(DeviceStatus.named('Status19'));
+    expect(alpha.location?.parent?.name).toBe('Floor 1');
+    expect(repository.getFullDevice('e1')!.availablePresets).toEqual([0, 2]);
+    expect(repository.getIPGatewayList()[0]!.serialNumber).toBe('SN-7');
+    await eventually(async () => (await box()).length === 2);
+    const records = [...(await box()).values].map(String);
+    expect(records).toEqual([
+      'DeviceQuarn(id: e1, locallyChangedNameOrNull: null, isFavorite: false, isWidget: false, children: [], isSilent: false, defaultName: beta)',
+      'DeviceQuarn(id: e2, locallyChangedNameOrNull: null, isFavorite: false, isWidget: false, children: [v1], isSilent: false, defaultName: Alpha)',
+    ]);
+  });
+
+  it('shows the stored devices at ready on a later start, favourites first, and writes nothing unchanged', async () => {
+    const first = await start();
+    await reached(first.load, InitialDataState.done);
+    await eventually(async () => (await first.box()).length === 2);
+    await first.session.entityRepository.addFavorite({ id: 'e1' });
+    for (const id of ['e1', 'e2', 'v1'])
+      await cloud.control.setRoute('GET', `entities/${id}`, { hang: true });
+    const secondStart = await restart(first);
+    const { session, load, user } = secondStart;
+    await reached(load, InitialDataState.ready);
+    const atReady = session.entityRepository.deviceList;
+    expect(atReady.map((d) => [d.name, d.isFavorite, d.status])).toEqual([
+      ['beta', true, DeviceStatus.Unknown],
+      ['Alpha', false, DeviceStatus.Unknown],
+    ]);
+    await cloud.control.waitForRequest({ route: 'entities/v1' });
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await reached(load, InitialDataState.done);
+    const file = join(home, `${user.userId.toLowerCase()}_devices.quarn`);
+    const size = (await stat(file)).size;
+    expect((await requestLine()).slice(4)).toEqual([
+      'GET entities/gw1',
+      'GET entities/e1',
+      'GET entities/e2',
+      'GET entities/v1',
+    ]);
+    // A third start with unchanged cloud data writes no record.
+    const third = await restart(secondStart);
+    await reached(third.load, InitialDataState.done);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await stat(file)).size).toBe(size);
+  });
+
+  it('keeps favourite, silent mode and a local name in the device box', async () => {
+    const { session, load, box } = await start();
+    await reached(load, InitialDataState.done);
+    await eventually(async () => (await box()).length === 2);
+    const repository = session.entityRepository;
+    const beta = repository.getFullDevice('e1')!;
+    const revision = beta.revision;
+    await repository.addFavorite(beta);
+    await repository.setSilent(beta, true);
+    await repository.updateName(beta, 'Kitchen window');
+    expect(String((await box()).get('e1'))).toBe(
+      'DeviceQuarn(id: e1, locallyChangedNameOrNull: Kitchen window, isFavorite: true, isWidget: false, children: [], isSilent: true, defaultName: beta)',
+    );
+    expect([beta.name, beta.isFavorite, beta.isSilent, beta.revision > revision]).toEqual([
+      'Kitchen window',
+      true,
+      true,
+      true,
+    ]);
+    expect(await repository.getDeviceName('e1')).toBe('Kitchen window');
+    expect(await repository.getDeviceName('v1')).toBeNull();
+    await repository.removeFavorite(beta);
+    expect((await box()).get('e1')!.isFavorite).toBe(false);
+  });
+});
+
+describe('live events', () => {
+  it('change the status and position of a top-level device and of a child vent', async () => {
+    const { session, load } = await start();
+    await reached(load, InitialDataState.done);
+    const repository = session.entityRepository;
+    const details: Device[] = [];
+    const subscription = repository.getDeviceDetailsStream('e1').listen((d) => details.push(d));
+    await cloud.control.changeLiveData('e1', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+    await cloud.control.changeLiveData('v1', { Elementstatus: 21, AktuellePosition: 100 });
+    const vent = () => repository.getFullDevice('e2')!.children![0]!;
+    await eventually(() => vent().position === 100);
+    const beta = repository.getFullDevice('e1')!;
+    expect([beta.status, beta.position]).toEqual([DeviceStatus.Status19, 40]);
+    expect(vent().status).toBe(DeviceStatus.named('Status21'));
+    expect(details).toEqual([beta]);
+    await subscription.cancel();
+  });
+
+  it('applies the history missed in the background on return, oldest first, with one stream', async () => {
+    const { session, load } = await start();
+    await reached(load, InitialDataState.done);
+    await cloud.control.changeLiveData('e1', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+    const repository = session.entityRepository;
+    await eventually(() => repository.getFullDevice('e1')!.position === 40);
+    const notifier = load.notifier();
+    notifier.onAppInBackground();
+    await eventually(async () => (await cloud.control.stream()).open === 0);
+    await cloud.control.clearRequests();
+    // Missed while away: only in the history.
+    await cloud.control.injectEvent({
+      entity: 'e1',
+      livedata: { Elementstatus: 21, AktuelleOeffnungsweite: 100 },
+      stream: false,
+    });
+    await cloud.control.injectEvent({
+      entity: 'e1',
+      livedata: { Elementstatus: 16, AktuelleOeffnungsweite: 0 },
+      stream: false,
+    });
+    await cloud.control.injectEvent({ entity: 'e1', type: 'other', stream: false });
+    logs.length = 0;
+    notifier.onAppInForeground();
+    await eventually(() => logged('Number of events to execute').length > 0);
+    expect(logged('Number of events to execute')).toEqual(['Number of events to execute: 3']);
+    const beta = repository.getFullDevice('e1')!;
+    expect([beta.status, beta.position]).toEqual([DeviceStatus.Status16, 0]);
+    await eventually(async () => (await cloud.control.stream()).open === 1);
+    expect(await requestLine()).toEqual(['GET events', 'GET events_history?count=1000']);
+  });
+});

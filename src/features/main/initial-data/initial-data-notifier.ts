@@ -1,0 +1,249 @@
+import { type Logger, NotifierLoggy, StringComparison } from '../../../core/common/index.ts';
+import type { ApiEntityDetails } from '../../../core/data/api/models/api-entity.ts';
+import type {
+  LoadEntityDetailsUseCase,
+  LoadInitialDataUseCase,
+} from '../../../core/data/repository/initial-data-use-cases.ts';
+import { StateHolder } from '../../../core/di/state-holder.ts';
+import type {
+  CacheDeviceDetailsUseCase,
+  CacheInitialDataUseCase,
+  GetDeviceListCacheUseCase,
+  GetIPGatewayListUseCase,
+} from '../domain/usecases/device-use-cases.ts';
+import type {
+  ListenToEventsUseCase,
+  StopListeningToEventsUseCase,
+} from '../domain/usecases/event-use-cases.ts';
+import type { SyncInitialDataAndStorageUseCase } from '../domain/usecases/sync-initial-data-and-storage-use-case.ts';
+import { InitialDataState } from './initial-data-state.ts';
+
+/** The stored credentials as the load reads them: from storage, at the time of the call. */
+export interface StoredCredentialsSource {
+  readonly currentUserCredentials: Promise<{ readonly email: string; readonly password: string } | null>;
+}
+
+/** The current instance of each use case, read at each use so that a load works on the current user's. */
+export interface InitialDataUseCases {
+  loadInitialData(): Pick<LoadInitialDataUseCase, 'call'>;
+  loadEntityDetails(): Pick<LoadEntityDetailsUseCase, 'call'>;
+  cacheInitialData(): Pick<CacheInitialDataUseCase, 'call'>;
+  cacheDeviceDetails(): Pick<CacheDeviceDetailsUseCase, 'call' | 'liveEventMark' | 'markAllDetailsSettled'>;
+  getCachedDeviceList(): Pick<GetDeviceListCacheUseCase, 'call'>;
+  getIPGatewayList(): Pick<GetIPGatewayListUseCase, 'call'>;
+  syncInitialDataAndStorage(): Pick<SyncInitialDataAndStorageUseCase, 'call'>;
+  listenToEvents(): Pick<ListenToEventsUseCase, 'call'>;
+  stopListeningToEvents(): Pick<StopListeningToEventsUseCase, 'call'>;
+}
+
+/**
+ * Requests in flight at once during the details waves. A browser holds six connections to one host and
+ * the live stream takes one; five keep them busy and leave a command a connection within one round trip.
+ */
+export const detailsRequestsInFlight = 5;
+
+class LoadCancelled extends Error {
+  override readonly name = 'LoadCancelled';
+}
+
+interface Received {
+  details: ApiEntityDetails;
+  /** The live event mark when the details arrived. */
+  receivedAt: number;
+}
+
+/**
+ * Runs the initial data load after sign-in and follows the app's lifecycle. One load runs at a time (a
+ * further call joins it); disposal cancels it, so that nothing of it acts on the next user's data.
+ */
+export class InitialDataNotifier extends StateHolder<InitialDataState> {
+  private _hasFinishedLoading = false;
+  private running: Promise<void> | null = null;
+  private readonly cancellation = new AbortController();
+  private inForeground = true;
+
+  constructor(
+    private readonly useCases: InitialDataUseCases,
+    private readonly credentials: StoredCredentialsSource,
+  ) {
+    super(InitialDataState.loading);
+    void this.loadInitialData();
+  }
+
+  get logger(): Logger {
+    return NotifierLoggy.of(this);
+  }
+
+  /** Aborts the load's requests once disposed. */
+  get signal(): AbortSignal {
+    return this.cancellation.signal;
+  }
+
+  override set state(next: InitialDataState) {
+    if (next !== this.state && this.mounted) this.logger.debug(`Applying new state = ${next}`);
+    super.state = next;
+  }
+
+  override get state(): InitialDataState {
+    return super.state;
+  }
+
+  loadInitialData(): Promise<void> {
+    if (this.running) return this.running;
+    const run = this.load().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private check(): void {
+    if (this.cancellation.signal.aborted) throw new LoadCancelled('The load was cancelled');
+  }
+
+  private async load(): Promise<void> {
+    const credentials = await this.credentials.currentUserCredentials;
+    if (this.cancellation.signal.aborted) return;
+    if (!credentials || credentials.email === '' || credentials.password === '') {
+      this.logger.debug('Skipping initial data load...no current user!');
+      this.state = InitialDataState.loggedOut;
+      return;
+    }
+    try {
+      this.logger.debug('Starting to load initial data...');
+      const packet = await this.useCases.loadInitialData().call();
+      this.check();
+      await this.useCases.cacheInitialData().call(packet);
+      this.check();
+      // In the background the lifecycle has stopped the events; the return to the foreground listens.
+      if (this.inForeground) await this.useCases.listenToEvents().call();
+      this.check();
+      this.state = InitialDataState.ready;
+      await this.useCases.syncInitialDataAndStorage().call(packet);
+      this.check();
+      await this.fetchAllGatewayDetails();
+      this.check();
+      await this.fetchAllDeviceDetails();
+      this.check();
+      this.state = InitialDataState.done;
+      this.logger.debug("Done loading each device's details");
+      this._hasFinishedLoading = true;
+    } catch (error) {
+      if (error instanceof LoadCancelled || this.cancellation.signal.aborted) return;
+      this.logger.debug('Failed initial data load...error!');
+      this.logger.error('The initial data load failed', error);
+      this.state = InitialDataState.error;
+    }
+  }
+
+  async fetchAllGatewayDetails(): Promise<void> {
+    const gateways = await this.useCases.getIPGatewayList().call();
+    this.logger.debug(`Starting to load details for ${gateways.length} gateways`);
+    await inPool(gateways, async (gateway) => {
+      try {
+        const details = await this.useCases.loadEntityDetails().call(gateway.id);
+        this.check();
+        await this.useCases.cacheDeviceDetails().call(details);
+      } catch (error) {
+        if (!(error instanceof LoadCancelled)) {
+          this.logger.error(`Could not load the details of gateway ${gateway.id}`, error);
+        }
+      }
+    });
+  }
+
+  async fetchAllDeviceDetails(): Promise<void> {
+    const devices = await this.useCases.getCachedDeviceList().call({ queued: true });
+    this.logger.debug(`Starting to load details for ${devices.length} devices`);
+    const ordered = [...devices].sort((a, b) =>
+      a.isFavorite !== b.isFavorite
+        ? a.isFavorite
+          ? -1
+          : 1
+        : StringComparison.compareToWithCaseIgnored(a.name, b.name),
+    );
+    const received = await this.fetchAllApiDeviceDetails(ordered.map((device) => device.id));
+    this.check();
+    const sorted = await this.sortDetailsByParentChild(received);
+    this.check();
+    const caching = this.useCases.cacheDeviceDetails();
+    for (const { details, receivedAt } of sorted) {
+      caching.call(details, receivedAt).catch((error: unknown) => {
+        this.logger.error(`Could not cache the details of ${details.id}`, error);
+      });
+    }
+    caching.markAllDetailsSettled();
+  }
+
+  private async fetchAllApiDeviceDetails(ids: readonly string[]): Promise<Received[]> {
+    const results: Received[] = [];
+    await inPool(ids, async (id) => {
+      try {
+        const details = await this.useCases.loadEntityDetails().call(id);
+        this.check();
+        results.push({ details, receivedAt: this.useCases.cacheDeviceDetails().liveEventMark });
+      } catch (error) {
+        if (!(error instanceof LoadCancelled)) {
+          this.logger.error(`Could not load the details of element ${id}`, error);
+        }
+      }
+    });
+    return results;
+  }
+
+  /** Details of top-level elements (no parent, or a gateway as parent) before those of child elements. */
+  private async sortDetailsByParentChild(received: Received[]): Promise<Received[]> {
+    const gatewayIds = new Set((await this.useCases.getIPGatewayList().call()).map((g) => g.id));
+    const isTopLevel = ({ details }: Received) => details.parent === null || gatewayIds.has(details.parent);
+    return [...received.filter(isTopLevel), ...received.filter((r) => !isTopLevel(r))];
+  }
+
+  /** Listens again; repeats a load that never finished, or retries the details that failed. */
+  onAppInForeground(): void {
+    this.inForeground = true;
+    this.useCases
+      .listenToEvents()
+      .call()
+      .catch((error: unknown) => this.logger.error('Could not listen to events', error));
+    if (!this._hasFinishedLoading) {
+      this.logger.debug('Loading initial data again because it was not finished');
+      void this.loadInitialData();
+    } else if (!this.running) {
+      this.running = this.retryFailedDetails().finally(() => {
+        this.running = null;
+      });
+    }
+  }
+
+  onAppInBackground(): void {
+    this.inForeground = false;
+    this.useCases
+      .stopListeningToEvents()
+      .call()
+      .catch((error: unknown) => this.logger.error('Could not stop listening to events', error));
+  }
+
+  private async retryFailedDetails(): Promise<void> {
+    try {
+      const failed = await this.useCases.getCachedDeviceList().call({ queued: true });
+      if (failed.length === 0) return;
+      await this.fetchAllDeviceDetails();
+    } catch (error) {
+      if (!(error instanceof LoadCancelled)) this.logger.error('Could not retry the details', error);
+    }
+  }
+
+  override dispose(): void {
+    this.cancellation.abort();
+    super.dispose();
+  }
+}
+
+/** Runs `work` for each item in order, with at most `detailsRequestsInFlight` at once. */
+async function inPool<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(detailsRequestsInFlight, items.length) }, worker));
+}

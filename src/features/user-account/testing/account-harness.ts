@@ -1,0 +1,83 @@
+import { ApiClient } from '../../../core/data/api/http/api-client.ts';
+import { MemorySecureStore } from '../../../platform/secure-storage/index.ts';
+import { UserAccountNotifier } from '../account/user-account-notifier.ts';
+import { UserAccountRepository } from '../account/user-account-repository.ts';
+import type { UserAccountState } from '../account/user-account-state.ts';
+import {
+  ClearUserAccountDataUseCase,
+  DeleteUserAccountUseCase,
+  GetUserAccountUseCase,
+  SetUserAccountUseCase,
+  type UpdateAppWidget,
+} from '../account/user-account-use-cases.ts';
+import type { UserCredentials } from '../credentials/user-credentials.ts';
+import { UserCredentialsNotifier } from '../credentials/user-credentials-notifier.ts';
+import { UserCredentialsRepository } from '../credentials/user-credentials-repository.ts';
+import {
+  GetUserCredentialsUseCase,
+  SetUserCredentialsUseCase,
+} from '../credentials/user-credentials-use-cases.ts';
+
+export class RecordingWidget implements UpdateAppWidget {
+  readonly calls: (readonly unknown[])[] = [];
+  failWith: Error | undefined;
+
+  async call(items: readonly unknown[]): Promise<void> {
+    this.calls.push(items);
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+/**
+ * The account's objects wired the way the module wires them: a new client, and with it a new
+ * repository, for each credentials object the holder takes on.
+ */
+export function accountHarness(baseUrl: string, secureStore = new MemorySecureStore()) {
+  const repository = new UserCredentialsRepository(async () => secureStore);
+  const credentials = new UserCredentialsNotifier(
+    new GetUserCredentialsUseCase(repository),
+    new SetUserCredentialsUseCase(repository),
+  );
+  const widget = new RecordingWidget();
+  let key: UserCredentials | null | undefined;
+  let accountRepository: UserAccountRepository | undefined;
+  const currentRepository = (): UserAccountRepository => {
+    if (accountRepository === undefined || key !== credentials.state) {
+      key = credentials.state;
+      const client = new ApiClient(key?.apiCredentials ?? null, { baseUrl });
+      accountRepository = new UserAccountRepository(client);
+    }
+    return accountRepository;
+  };
+  const states: UserAccountState[] = [];
+  const notifier = new UserAccountNotifier({
+    getUserAccount: () => new GetUserAccountUseCase(currentRepository()),
+    deleteUserAccount: () => new DeleteUserAccountUseCase(currentRepository()),
+    setUserAccount: () => new SetUserAccountUseCase(currentRepository()),
+    clearUserAccountData: () => new ClearUserAccountDataUseCase(currentRepository(), widget),
+    userCredentials: () => credentials,
+  });
+  states.push(notifier.state);
+  notifier.addListener((state) => states.push(state));
+  return {
+    secureStore,
+    credentials,
+    notifier,
+    widget,
+    states,
+    texts: () => states.map(String),
+    kinds: () => states.map((state) => state.kind),
+    repository: currentRepository,
+    /** Resolves once the state satisfies the test (checked now and on every change). */
+    until(test: (state: UserAccountState) => boolean): Promise<UserAccountState> {
+      return new Promise((resolve) => {
+        if (test(notifier.state)) return resolve(notifier.state);
+        const stop = notifier.addListener((state) => {
+          if (!test(state)) return;
+          stop();
+          resolve(state);
+        });
+      });
+    },
+  };
+}

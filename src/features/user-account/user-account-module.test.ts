@@ -1,0 +1,63 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
+import { Logging } from '../../core/common/index.ts';
+import { ApiCredentials } from '../../core/data/api/api-credentials.ts';
+import { ProviderContainer } from '../../core/di/index.ts';
+import { MemorySecureStore } from '../../platform/secure-storage/index.ts';
+import { CoreProviders } from './core-providers.ts';
+import { UserCredentialsRepository } from './credentials/user-credentials-repository.ts';
+import { UserAccountModule } from './user-account-module.ts';
+
+let cloud: TestCloud;
+let container: ProviderContainer;
+
+beforeAll(async () => {
+  Logging.setUp({ sink: () => {} });
+  cloud = await startTestCloud({ accounts: [{ email: 'u@x.ch', password: 'pw', id: 'U1' }], elements: 3 });
+});
+afterAll(() => cloud.close());
+afterEach(() => container.dispose());
+
+function start() {
+  const store = new MemorySecureStore();
+  container = new ProviderContainer({
+    overrides: [
+      CoreProviders.cloudBaseUrlProvider.overrideWith(() => cloud.baseUrl),
+      UserAccountModule._userCredentialsRepositoryProvider.overrideWith(
+        () => new UserCredentialsRepository(async () => store),
+      ),
+    ],
+  });
+  return store;
+}
+
+describe('the account module', () => {
+  it('gives new clients and an empty account cache at every change of the credentials', async () => {
+    start();
+    const notifier = container.read(UserAccountModule.userAccountProvider.notifier);
+    const none = container.read(UserAccountModule.authenticatedApiClientProvider);
+    expect(none.credentials).toBeNull();
+    await notifier.login('u@x.ch', 'pw');
+    const client = container.read(UserAccountModule.authenticatedApiClientProvider);
+    const streaming = container.read(UserAccountModule.authenticatedStreamingApiClientProvider);
+    expect(client).not.toBe(none);
+    expect(client.credentials?.email).toBe('u@x.ch');
+    expect(container.read(UserAccountModule.userAccountProvider).account?.id).toBe('U1');
+
+    await container.read(UserAccountModule.userCredentialsProvider.notifier).restore();
+    expect(container.read(UserAccountModule.authenticatedApiClientProvider)).not.toBe(client);
+    expect(container.read(UserAccountModule.authenticatedStreamingApiClientProvider)).not.toBe(streaming);
+    await cloud.control.clearRequests();
+    await container.read(UserAccountModule.userAccountRepositoryProvider).getCurrentUserAccount();
+    expect(await cloud.control.requests({ route: 'me' })).toHaveLength(1);
+  });
+
+  it('keys the client families by the identity of the credentials', () => {
+    start();
+    const one = new ApiCredentials('u@x.ch', 'pw');
+    const client = (c: ApiCredentials | null) => container.read(CoreProviders.apiClientProvider(c));
+    expect(client(one)).toBe(client(one));
+    expect(client(new ApiCredentials('u@x.ch', 'pw'))).not.toBe(client(one));
+    expect(client(null)).toBe(client(null));
+  });
+});

@@ -1,0 +1,122 @@
+import type { ApiClient } from '../../core/data/api/http/api-client.ts';
+import type { ApiStreamingClient } from '../../core/data/api/streaming/api-streaming-client.ts';
+import { provider, stateHolderProvider } from '../../core/di/index.ts';
+import { defaultSecureStore } from '../../platform/secure-storage/index.ts';
+import { UserAccountNotifier } from './account/user-account-notifier.ts';
+import {
+  UserAccountRepository,
+  type UserAccountRepositoryCompatible,
+} from './account/user-account-repository.ts';
+import {
+  ClearUserAccountDataUseCase,
+  DeleteUserAccountUseCase,
+  GetUserAccountUseCase,
+  SetUserAccountUseCase,
+} from './account/user-account-use-cases.ts';
+import { CoreProviders } from './core-providers.ts';
+import { UserCredentialsNotifier } from './credentials/user-credentials-notifier.ts';
+import {
+  UserCredentialsRepository,
+  type UserCredentialsRepositoryCompatible,
+} from './credentials/user-credentials-repository.ts';
+import {
+  GetUserCredentialsUseCase,
+  SetUserCredentialsUseCase,
+} from './credentials/user-credentials-use-cases.ts';
+
+/**
+ * The signed-in user: stored credentials, the account state, and the authenticated clients made from the
+ * credentials. Every change of the credentials' state gives new clients and, with them, new repositories
+ * with empty caches. Nothing here is disposed automatically.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: a module declares its providers as static members
+export class UserAccountModule {
+  static readonly _userCredentialsRepositoryProvider = provider<UserCredentialsRepositoryCompatible>(
+    () => new UserCredentialsRepository(defaultSecureStore),
+    { name: '_userCredentialsRepositoryProvider' },
+  );
+
+  static readonly _getUserCredentialsProvider = provider(
+    (ref) => new GetUserCredentialsUseCase(ref.watch(UserAccountModule._userCredentialsRepositoryProvider)),
+    { name: '_getUserCredentialsProvider' },
+  );
+
+  static readonly _setUserCredentialsProvider = provider(
+    (ref) => new SetUserCredentialsUseCase(ref.watch(UserAccountModule._userCredentialsRepositoryProvider)),
+    { name: '_setUserCredentialsProvider' },
+  );
+
+  static readonly userCredentialsProvider = stateHolderProvider(
+    (ref) =>
+      new UserCredentialsNotifier(
+        ref.watch(UserAccountModule._getUserCredentialsProvider),
+        ref.watch(UserAccountModule._setUserCredentialsProvider),
+      ),
+    { name: 'userCredentialsProvider' },
+  );
+
+  static readonly authenticatedApiClientProvider = provider<ApiClient>(
+    (ref) => {
+      const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
+      const client = ref.watch(CoreProviders.apiClientProvider(credentials?.apiCredentials ?? null));
+      const interceptor = ref.watch(CoreProviders.apiErrorInterceptorProvider);
+      if (interceptor) client.addInterceptor(interceptor);
+      return client;
+    },
+    { name: 'authenticatedApiClientProvider' },
+  );
+
+  static readonly authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
+    (ref) => {
+      const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
+      const client = ref.watch(CoreProviders.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
+      // A client of credentials that are no longer current must not keep its connection open.
+      ref.onDispose(() => client.stop());
+      return client;
+    },
+    { name: 'authenticatedStreamingApiClientProvider' },
+  );
+
+  static readonly userAccountRepositoryProvider = provider<UserAccountRepositoryCompatible>(
+    (ref) => new UserAccountRepository(ref.watch(UserAccountModule.authenticatedApiClientProvider)),
+    { name: 'userAccountRepositoryProvider' },
+  );
+
+  static readonly getUserAccountProvider = provider(
+    (ref) => new GetUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
+    { name: 'getUserAccountProvider' },
+  );
+
+  static readonly deleteUserAccountProvider = provider(
+    (ref) => new DeleteUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
+    { name: 'deleteUserAccountProvider' },
+  );
+
+  static readonly _setUserAccountProvider = provider(
+    (ref) => new SetUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
+    { name: '_setUserAccountProvider' },
+  );
+
+  static readonly _clearUserAccountDataUseCaseProvider = provider(
+    (ref) =>
+      new ClearUserAccountDataUseCase(
+        ref.watch(UserAccountModule.userAccountRepositoryProvider),
+        ref.watch(CoreProviders.updateAppWidgetUseCaseProvider),
+      ),
+    { name: '_clearUserAccountDataUseCaseProvider' },
+  );
+
+  static readonly userAccountProvider = stateHolderProvider(
+    (ref) => {
+      const container = ref.container;
+      return new UserAccountNotifier({
+        getUserAccount: () => container.read(UserAccountModule.getUserAccountProvider),
+        deleteUserAccount: () => container.read(UserAccountModule.deleteUserAccountProvider),
+        setUserAccount: () => container.read(UserAccountModule._setUserAccountProvider),
+        clearUserAccountData: () => container.read(UserAccountModule._clearUserAccountDataUseCaseProvider),
+        userCredentials: () => container.read(UserAccountModule.userCredentialsProvider.notifier),
+      });
+    },
+    { name: 'userAccountProvider' },
+  );
+}

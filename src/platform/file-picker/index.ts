@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import type { FilePicker } from './file-picker.ts';
+import { WebFilePicker } from './web-file-picker.ts';
+
+export { type FilePicker, FilePickerError, type PickedFile } from './file-picker.ts';
+export { MemoryFilePicker, type PickOutcome } from './memory-file-picker.ts';
+export { WebFilePicker } from './web-file-picker.ts';
+
+export async function defaultFilePicker(): Promise<FilePicker> {
+  if (!Capacitor.isNativePlatform()) return new WebFilePicker();
+  const { CapacitorFilePicker } = await import('./capacitor-file-picker.ts');
+  return new CapacitorFilePicker();
+}

@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import type { ShareSheet } from './share-sheet.ts';
+import { WebShareSheet } from './web-share-sheet.ts';
+
+export type { ShareableFile, ShareSheet } from './share-sheet.ts';
+export { WebShareSheet } from './web-share-sheet.ts';
+
+export async function defaultShareSheet(): Promise<ShareSheet> {
+  if (!Capacitor.isNativePlatform()) return new WebShareSheet();
+  const { CapacitorShareSheet } = await import('./capacitor-share-sheet.ts');
+  return new CapacitorShareSheet();
+}
