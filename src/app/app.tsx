@@ -1,13 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { LocalizationScope } from '../core/l10n/localization-scope.tsx';
+import { ErrorHandlerContainer } from '../features/in-app-message/error-handler-container.tsx';
+import { InfoHandlerContainer } from '../features/in-app-message/info-handler-container.tsx';
 import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
 import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
 import {
   AppStateContainer,
   appTitle,
-  ErrorHandlerContainer,
-  InfoHandlerContainer,
   InitialDataHandlerContainer,
   MainPage,
   UserHandlerContainer,
