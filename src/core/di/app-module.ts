@@ -1,5 +1,7 @@
 import type { PackageInfo } from '../../platform/index.ts';
 import type { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
+import { type FilesRepository, FilesRepositoryImpl } from '../data/repository/files-repository.ts';
+import { type ShareRepository, ShareRepositoryImpl } from '../data/repository/share-repository.ts';
 import { IllegalStateError } from '../domain/errors.ts';
 import { type BoxStoreStartUp, ExecutionContext } from './execution-context.ts';
 import type { FlavorType } from './flavor-type.ts';
@@ -47,4 +49,14 @@ export class AppModule {
     (ref) => ref.watch(AppModule.executionContextProvider).preferences(),
     { name: 'sharedPrefsProvider' },
   );
+
+  /** The platform's file picker and temporary files. */
+  static readonly filesRepositoryProvider = provider<FilesRepository>(() => new FilesRepositoryImpl(), {
+    name: 'filesRepositoryProvider',
+  });
+
+  /** The platform's share sheet. */
+  static readonly shareRepositoryProvider = provider<ShareRepository>(() => new ShareRepositoryImpl(), {
+    name: 'shareRepositoryProvider',
+  });
 }

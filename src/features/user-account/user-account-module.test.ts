@@ -2,7 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
 import { Logging } from '../../core/common/index.ts';
 import { ApiCredentials } from '../../core/data/api/api-credentials.ts';
+import { AppModule } from '../../core/di/app-module.ts';
+import { ExecutionContext } from '../../core/di/execution-context.ts';
+import { FlavorType } from '../../core/di/flavor-type.ts';
 import { ProviderContainer } from '../../core/di/index.ts';
+import { memoryPlatformServices } from '../../platform/index.ts';
 import { MemorySecureStore } from '../../platform/secure-storage/index.ts';
 import { CoreProviders } from './core-providers.ts';
 import { UserCredentialsRepository } from './credentials/user-credentials-repository.ts';
@@ -22,6 +26,11 @@ function start() {
   const store = new MemorySecureStore();
   container = new ProviderContainer({
     overrides: [
+      AppModule.executionContextProvider.overrideWith(() => {
+        const context = new ExecutionContext({ platform: memoryPlatformServices() });
+        context.flavor = FlavorType.Development;
+        return context;
+      }),
       CoreProviders.cloudBaseUrlProvider.overrideWith(() => cloud.baseUrl),
       UserAccountModule._userCredentialsRepositoryProvider.overrideWith(
         () => new UserCredentialsRepository(async () => store),
@@ -50,6 +59,11 @@ describe('the account module', () => {
     await cloud.control.clearRequests();
     await container.read(UserAccountModule.userAccountRepositoryProvider).getCurrentUserAccount();
     expect(await cloud.control.requests({ route: 'me' })).toHaveLength(1);
+  });
+
+  it('makes no client before start-up has fixed the flavour', () => {
+    container = new ProviderContainer();
+    expect(() => container.read(UserAccountModule.authenticatedApiClientProvider)).toThrow(/flavour/);
   });
 
   it('keys the client families by the identity of the credentials', () => {
