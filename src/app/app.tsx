@@ -2,20 +2,11 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { LocalizationScope } from '../core/l10n/index.ts';
 import { AppNavigator } from '../core/widgets/index.ts';
-import { ErrorHandlerContainer } from '../features/in-app-message/index.ts';
+import { ErrorHandlerContainer, InfoHandlerContainer } from '../features/in-app-message/index.ts';
 import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
 import { UserHandlerContainer } from '../features/user-account/ui/user-handler-container.tsx';
 import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
-import {
-  AppStateContainer,
-  appTitle,
-  InfoHandlerContainer,
-  InitialDataHandlerContainer,
-  MainPage,
-} from './pending-containers.tsx';
-
-/** German first: it is the language for any device language the app does not have. */
-export const supportedLocales = ['de', 'en', 'fr', 'it'] as const;
+import { AppStateContainer, appTitle, InitialDataHandlerContainer, MainPage } from './pending-containers.tsx';
 
 /** The application shell: the handler containers around the main page, outermost first. */
 export function App() {
