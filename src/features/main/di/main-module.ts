@@ -50,7 +50,6 @@ function onRepository<T>(name: string, make: (repository: EntityRepositoryCompat
 }
 
 /** The providers of the devices feature. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a module declares its providers as static members
 export class MainModule {
   static readonly entityApiProvider = provider(
     (ref) => new EntityEndpoints(ref.watch(authenticatedApiClientProvider)),
