@@ -37,7 +37,8 @@
  *     useListen(InAppMessageModule.errorNotifierProvider, (_, next) => show(next)); // changes only
  *
  * Auto-disposed values wait one macrotask after their last watcher or listener has gone, so React's
- * unmount-and-mount-again keeps them. Tests make a `new ProviderContainer({ overrides: [p.overrideWith(…)] })`
+ * unmount-and-mount-again keeps them; a value that nothing has observed yet is kept for a second, long
+ * enough for the component that read it while rendering to subscribe. Tests make a `new ProviderContainer({ overrides: [p.overrideWith(…)] })`
  * and `await container.dispose()` at the end.
  */
 export {

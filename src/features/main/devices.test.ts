@@ -182,6 +182,9 @@ describe('initial data load against the stand-in', () => {
     expect(await repository.getDeviceName('v1')).toBeNull();
     await repository.removeFavorite(beta);
     expect((await box()).get('e1')!.isFavorite).toBe(false);
+    // Clearing the local name shows the device's own name again.
+    await repository.updateName(beta, null);
+    expect([beta.name, (await box()).get('e1')!.locallyChangedNameOrNull]).toEqual(['beta', null]);
   });
 });
 

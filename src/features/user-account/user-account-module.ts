@@ -2,6 +2,8 @@ import type { ApiClient } from '../../core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '../../core/data/api/streaming/api-streaming-client.ts';
 import { provider, stateHolderProvider } from '../../core/di/index.ts';
 import { defaultSecureStore } from '../../platform/secure-storage/index.ts';
+import { InAppMessageModule } from '../in-app-message/index.ts';
+import { AppWidgetModule } from '../widget/index.ts';
 import { UserAccountNotifier } from './account/user-account-notifier.ts';
 import {
   UserAccountRepository,
@@ -29,7 +31,6 @@ import {
  * credentials. Every change of the credentials' state gives new clients and, with them, new repositories
  * with empty caches. Nothing here is disposed automatically.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: a module declares its providers as static members
 export class UserAccountModule {
   static readonly _userCredentialsRepositoryProvider = provider<UserCredentialsRepositoryCompatible>(
     () => new UserCredentialsRepository(defaultSecureStore),
@@ -59,8 +60,8 @@ export class UserAccountModule {
     (ref) => {
       const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
       const client = ref.watch(CoreProviders.apiClientProvider(credentials?.apiCredentials ?? null));
-      const interceptor = ref.watch(CoreProviders.apiErrorInterceptorProvider);
-      if (interceptor) client.addInterceptor(interceptor);
+      const interceptor = ref.watch(InAppMessageModule.apiErrorInterceptorProvider);
+      client.addInterceptor(interceptor);
       return client;
     },
     { name: 'authenticatedApiClientProvider' },
@@ -101,7 +102,7 @@ export class UserAccountModule {
     (ref) =>
       new ClearUserAccountDataUseCase(
         ref.watch(UserAccountModule.userAccountRepositoryProvider),
-        ref.watch(CoreProviders.updateAppWidgetUseCaseProvider),
+        ref.watch(AppWidgetModule.updateAppWidgetUseCaseProvider),
       ),
     { name: '_clearUserAccountDataUseCaseProvider' },
   );

@@ -43,11 +43,17 @@ export function AppNavigator(props: { children: ReactNode; stack?: RouteStack })
 
   useEffect(() => {
     const onIonBackButton = (event: Event) => {
-      (event as CustomEvent<IonBackButtonDetail>).detail.register(PAGE_BACK_PRIORITY, () => stack.back());
+      // The request is not returned: Ionic ignores back presses until a returned promise settles, and a
+      // guard that asks in a dialog must let back close that dialog. The stack drops overlapping requests.
+      (event as CustomEvent<IonBackButtonDetail>).detail.register(PAGE_BACK_PRIORITY, () => {
+        void stack.back();
+        return undefined;
+      });
     };
     document.addEventListener('ionBackButton', onIonBackButton);
-    // With a listener of its own, Capacitor leaves the back press to the page instead of stepping back
-    // through the web view's history or closing the app.
+    // Only while the app listens for it does Capacitor hand the back press to the page (as the document's
+    // `backbutton` event, which Ionic turns into `ionBackButton`); without a listener it steps back through
+    // the web view's own history.
     const native =
       Capacitor.getPlatform() === 'android' ? CapacitorApp.addListener('backButton', () => {}) : undefined;
     return () => {

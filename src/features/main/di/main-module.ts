@@ -12,6 +12,9 @@ import {
   LoadInitialDataUseCase,
 } from '../../../core/data/repository/initial-data-use-cases.ts';
 import { type Provider, provider, stateHolderProvider } from '../../../core/di/index.ts';
+import { headlessAppLocalizations } from '../../../core/l10n/lookup.ts';
+import { DashboardNotifier } from '../dashboard/dashboard-notifier.ts';
+import { GetDashboardStatusUseCase } from '../dashboard/get-dashboard-status-use-case.ts';
 import { DeviceStorage } from '../data/local/device-storage.ts';
 import { EntityRepository, type EntityRepositoryCompatible } from '../data/repository/entity-repository.ts';
 import { EventRepository, type EventRepositoryCompatible } from '../data/repository/event-repository.ts';
@@ -19,6 +22,13 @@ import {
   LocationRepository,
   type LocationRepositoryCompatible,
 } from '../data/repository/location-repository.ts';
+import {
+  FilterDevicesInGroupsUseCase,
+  GetDeviceGroupsUseCase,
+  GetGroupsUseCase,
+} from '../devices/domain/group-use-cases.ts';
+import { deviceDetailsNotifierFamily } from '../devices/notifiers/device-details-family.ts';
+import { DeviceListNotifier } from '../devices/notifiers/device-list-notifier.ts';
 import { DeleteDeviceUseCase } from '../domain/usecases/delete-device-use-case.ts';
 import {
   AddRemoveFavoriteEntityUseCase,
@@ -37,6 +47,7 @@ import {
 import { ListenToEventsUseCase, StopListeningToEventsUseCase } from '../domain/usecases/event-use-cases.ts';
 import { SyncInitialDataAndStorageUseCase } from '../domain/usecases/sync-initial-data-and-storage-use-case.ts';
 import { InitialDataNotifier } from '../initial-data/initial-data-notifier.ts';
+import { ScenesModule } from '../scenes/di/scenes-module.ts';
 import { deleteSceneDevicesUseCaseProvider, getAllScenesUseCaseProvider } from './scenes-providers.ts';
 import {
   authenticatedApiClientProvider,
@@ -230,5 +241,60 @@ export class MainModule {
       );
     },
     { name: 'initialDataNotifierProvider', autoDispose: true },
+  );
+
+  // The screens of the device side.
+  static readonly getDeviceGroupsUseCaseProvider = provider(() => new GetDeviceGroupsUseCase(), {
+    name: 'getDeviceGroupsUseCaseProvider',
+  });
+  static readonly _getGroupsProvider = provider(() => new GetGroupsUseCase(), { name: '_getGroupsProvider' });
+  static readonly _filterDevicesInGroupsUseCaseProvider = provider(() => new FilterDevicesInGroupsUseCase(), {
+    name: '_filterDevicesInGroupsUseCaseProvider',
+  });
+  static readonly _getDashboardUseCaseProvider = provider(
+    (ref) => new GetDashboardStatusUseCase(ref.watch(MainModule.getDeviceGroupsUseCaseProvider)),
+    { name: '_getDashboardUseCaseProvider' },
+  );
+  static readonly dashboardNotifierProvider = stateHolderProvider(
+    (ref) =>
+      new DashboardNotifier(
+        ref.read(MainModule._getPartiallyLoadedDeviceListStream),
+        ref.read(MainModule._getDashboardUseCaseProvider),
+        ref.read(ScenesModule.getAllScenesUseCaseProvider),
+      ),
+    { name: 'dashboardNotifierProvider', autoDispose: true },
+  );
+  static readonly deviceListNotifierProvider = stateHolderProvider(
+    (ref) =>
+      new DeviceListNotifier(
+        ref.read(MainModule.getDeviceListStreamProvider),
+        ref.read(MainModule.getDeviceListCacheProvider),
+        ref.read(MainModule._getGroupsProvider),
+        ref.read(MainModule.getDeviceGroupsUseCaseProvider),
+        ref.read(MainModule._filterDevicesInGroupsUseCaseProvider),
+      ),
+    { name: 'DeviceListNotifier', autoDispose: true },
+  );
+  /**
+   * One holder per device identifier, kept while its entity repository lives: a new sign-in's repository
+   * makes new holders, so no list entry keeps following the devices of the one before.
+   */
+  static readonly deviceDetailsNotifierProvider = deviceDetailsNotifierFamily(
+    (ref) => ref.watch(MainModule.entityRepositoryProvider),
+    (ref) => {
+      const { container } = ref;
+      return {
+        getDeviceDetails: () => container.read(MainModule.getDeviceDetailsProvider),
+        getDeviceDetailsStream: () => container.read(MainModule._getDeviceDetailsStreamProvider),
+        addRemoveFavoriteEntity: () => container.read(MainModule._addRemoveFavoriteEntityProvider),
+        updateDeviceName: () => container.read(MainModule._updateDeviceNameUseCaseProvider),
+        setSilentEntity: () => container.read(MainModule._setSilentEntityUseCaseProvider),
+        sendDeviceCommand: () => container.read(MainModule.sendDeviceCommandUseCaseProvider),
+      };
+    },
+  );
+  static readonly appLocalizationsHeadlessProvider = provider(
+    async () => headlessAppLocalizations(globalThis.navigator?.language ?? ''),
+    { name: 'appLocalizationsHeadlessProvider', autoDispose: true },
   );
 }

@@ -53,6 +53,12 @@ export class ApiInterceptors implements ApiInterceptor {
   }
 }
 
+function redacted(headers: Record<string, string>): Record<string, string> {
+  const copy = { ...headers };
+  for (const name of Object.keys(copy)) if (name.toLowerCase() === 'authorization') copy[name] = '<hidden>';
+  return copy;
+}
+
 function cut(text: string): string {
   if (text.length <= loggedBodyLimit) return text;
   return `${text.slice(0, loggedBodyLimit)}… (${text.length - loggedBodyLimit} more characters)`;
@@ -164,9 +170,11 @@ export class ApiClient {
       body: extra.body,
     };
     for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
+    // What the request goes on to (responses, error interceptors, callers) never holds the credentials.
+    const shown = { ...options, headers: redacted(options.headers) };
     let response: ApiResponse;
     try {
-      response = await this.send(options, extra.signal);
+      response = { ...(await this.send(options, extra.signal)), request: shown };
     } catch (error) {
       const httpError =
         error instanceof HttpError
@@ -174,7 +182,7 @@ export class ApiClient {
           : new HttpError('unknown', { method, url: options.url }, null, { cause: error });
       // Whoever cancelled knows; a cancelled request is nothing to report to the user.
       if (httpError.kind === 'cancel') throw httpError;
-      await this.runErrorInterceptors(httpError, options);
+      await this.runErrorInterceptors(httpError, shown);
       throw httpError;
     }
     for (const interceptor of this.interceptors) await interceptor.onResponse?.(response);

@@ -51,7 +51,8 @@ export interface EntityRepositoryCompatible {
   getDeviceName(id: string): Promise<string | null>;
   getStoredDeviceIds(): Promise<string[]>;
   setSilent(device: PartiallyLoadedDevice, flag: boolean): Promise<void>;
-  updateName(device: PartiallyLoadedDevice, name: string): Promise<void>;
+  /** A name of null clears the local name: the device shows its own name again. */
+  updateName(device: PartiallyLoadedDevice, name: string | null): Promise<void>;
   addFavorite(device: FavoriteCapable): Promise<void>;
   removeFavorite(device: FavoriteCapable): Promise<void>;
   removeDeviceById(id: string): Promise<void>;
@@ -320,10 +321,13 @@ export class EntityRepository implements EntityRepositoryCompatible {
     );
   }
 
-  async updateName(device: PartiallyLoadedDevice, name: string): Promise<void> {
-    await this.changeSetting(device.id, { locallyChangedNameOrNull: name }, () =>
-      this._cacheDataProvider.updateDeviceName(device.id, name),
-    );
+  async updateName(device: PartiallyLoadedDevice, name: string | null): Promise<void> {
+    const stored = await this._deviceStorage.get(device.id);
+    if (stored) await this._deviceStorage.update(stored.copyWith({ locallyChangedNameOrNull: name }));
+    // Without a record the device's own name is not known here, and its shown name stays.
+    const shown = name ?? stored?.defaultName ?? null;
+    if (shown !== null) this._cacheDataProvider.updateDeviceName(device.id, shown);
+    this.publishDeviceChanges(device.id);
   }
 
   async addFavorite(device: FavoriteCapable): Promise<void> {

@@ -39,7 +39,8 @@ export class SetSilentEntityUseCase {
 export class UpdateDeviceNameUseCase {
   constructor(private readonly repository: EntityRepositoryCompatible) {}
 
-  async updateName(device: PartiallyLoadedDevice, name: string): Promise<void> {
+  /** A name of null clears the local name. */
+  async updateName(device: PartiallyLoadedDevice, name: string | null): Promise<void> {
     await this.repository.updateName(device, name);
   }
 }

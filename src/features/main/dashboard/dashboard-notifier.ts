@@ -1,0 +1,99 @@
+import { StringComparison } from '../../../core/common/collections.ts';
+import type { Logger } from '../../../core/common/logging.ts';
+import { NotifierLoggy } from '../../../core/common/loggy.ts';
+import type { Stream, StreamSubscription } from '../../../core/common/stream.ts';
+import type { StreamSource } from '../../../core/common/stream-source.ts';
+import { StateHolder } from '../../../core/di/state-holder.ts';
+import { type PartiallyLoadedDevice, PartiallyLoadedDeviceListExt } from '../domain/models/entity.ts';
+import { type DashboardScene, DashboardState } from './dashboard-state.ts';
+import type { GetDashboardStatusUseCase } from './get-dashboard-status-use-case.ts';
+
+export interface PartiallyLoadedDeviceListStreamUseCase {
+  /** A new stream per call; its first list is the current cache. */
+  call(): Stream<PartiallyLoadedDevice[]>;
+}
+
+export interface AllScenesUseCase {
+  call(): Promise<StreamSource<readonly DashboardScene[]>>;
+}
+
+export class DashboardNotifier extends StateHolder<DashboardState> {
+  private deviceSubscription: StreamSubscription | undefined;
+  private sceneSource: StreamSource<readonly DashboardScene[]> | undefined;
+
+  constructor(
+    private readonly getPartiallyLoadedDeviceListStream: PartiallyLoadedDeviceListStreamUseCase,
+    private readonly getDashboardStatus: GetDashboardStatusUseCase,
+    private readonly getAllScenes: AllScenesUseCase,
+  ) {
+    super(DashboardState.initial());
+    this.logger.debug('Creating dashboard notifier...');
+    this.subscribeToPartiallyLoadedDeviceList();
+    this.updateScenes().catch((error: unknown) => this.logger.error('Favourite scenes unavailable', error));
+  }
+
+  get logger(): Logger {
+    return NotifierLoggy.of(this);
+  }
+
+  /** Holds one subscription at most: the previous one is cancelled first. */
+  subscribeToPartiallyLoadedDeviceList(): void {
+    const previous = this.deviceSubscription;
+    this.deviceSubscription = undefined;
+    if (previous) void previous.cancel();
+    if (!this.mounted) return;
+    this.deviceSubscription = this.getPartiallyLoadedDeviceListStream
+      .call()
+      .listen((devices) => this.updateDashboardAndFavoriteDevices(devices), {
+        onError: (error) => this.logger.error('Device list stream failed', error),
+      });
+  }
+
+  private updateDashboardAndFavoriteDevices(devices: readonly PartiallyLoadedDevice[]): void {
+    const favorites = PartiallyLoadedDeviceListExt.sortedAlphabetically(
+      PartiallyLoadedDeviceListExt.favorites(devices),
+    );
+    this.updateState(this.state.copyWith({ favoriteDevicesList: favorites }));
+    this.logger.debug('Updating devices ...');
+    this.getDashboardStatus.call(devices).then(
+      (dashboardList) => this.updateState(this.state.copyWith({ dashboardList })),
+      (error: unknown) => this.logger.error('Counting the devices failed', error),
+    );
+  }
+
+  private async updateScenes(): Promise<void> {
+    this.logger.debug('Updating scenes ...');
+    const source = await this.getAllScenes.call();
+    if (!this.mounted) {
+      await source.close();
+      return;
+    }
+    this.sceneSource = source;
+    source.stream.listen(
+      (scenes) => {
+        const favorites = scenes
+          .filter((scene) => scene.isFavorite)
+          .sort((a, b) => StringComparison.compareToWithCaseIgnored(a.name, b.name));
+        this.updateState(this.state.copyWith({ favoriteScenesList: favorites }));
+      },
+      { onError: (error) => this.logger.error('Scene stream failed', error) },
+    );
+    await source.initialize();
+  }
+
+  private updateState(newState: DashboardState): void {
+    if (!this.mounted) return;
+    this.logger.debug(`Applying new state = ${newState}`);
+    this.state = newState;
+  }
+
+  override async dispose(): Promise<void> {
+    super.dispose();
+    const source = this.sceneSource;
+    this.sceneSource = undefined;
+    await source?.close();
+    const subscription = this.deviceSubscription;
+    this.deviceSubscription = undefined;
+    await subscription?.cancel();
+  }
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Logging, type LogRecord } from '../../../core/common/logging.ts';
+import { BroadcastStreamController, StreamController } from '../../../core/common/stream.ts';
+import type { StreamSource } from '../../../core/common/stream-source.ts';
+import { GetDeviceGroupsUseCase } from '../devices/domain/group-use-cases.ts';
+import { device } from '../devices/testing/device-fixtures.ts';
+import type { PartiallyLoadedDevice } from '../domain/models/entity.ts';
+import { DashboardNotifier } from './dashboard-notifier.ts';
+import type { DashboardScene } from './dashboard-state.ts';
+import { GetDashboardStatusUseCase } from './get-dashboard-status-use-case.ts';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The device cache as the dashboard sees it: a new stream per call that starts with the current list.
+class FakeDeviceCache {
+  current: PartiallyLoadedDevice[] = [];
+  readonly controllers: BroadcastStreamController<PartiallyLoadedDevice[]>[] = [];
+
+  call() {
+    const controller = new BroadcastStreamController<PartiallyLoadedDevice[]>();
+    this.controllers.push(controller);
+    queueMicrotask(() => controller.add(this.current));
+    return controller.stream;
+  }
+
+  publish(list: PartiallyLoadedDevice[]) {
+    this.current = list;
+    for (const c of this.controllers) if (c.hasListener) c.add(list);
+  }
+}
+
+class FakeScenes {
+  readonly controller = new StreamController<readonly DashboardScene[]>();
+  closed = false;
+
+  async call(): Promise<StreamSource<readonly DashboardScene[]>> {
+    return {
+      stream: this.controller.stream,
+      initialize: async () => this.controller.add(this.scenes),
+      close: async () => {
+        this.closed = true;
+      },
+    };
+  }
+
+  constructor(readonly scenes: DashboardScene[] = []) {}
+}
+
+let records: LogRecord[] = [];
+let stopLogging: () => void;
+beforeEach(() => {
+  records = [];
+  stopLogging = Logging.addListener((record) => records.push(record));
+});
+afterEach(() => stopLogging());
+
+function makeNotifier(cache = new FakeDeviceCache(), scenes = new FakeScenes()) {
+  const notifier = new DashboardNotifier(
+    cache,
+    new GetDashboardStatusUseCase(new GetDeviceGroupsUseCase()),
+    scenes,
+  );
+  return { notifier, cache, scenes };
+}
+
+describe('dashboard', () => {
+  it('counts open, closed-unlocked and closed-locked devices; unknown ones count nowhere', async () => {
+    const { notifier, cache } = makeNotifier();
+    await flush();
+    expect(notifier.state.dashboardList.map((s) => s.count)).toEqual([0, 0, 0]);
+    cache.publish([
+      device('a', { status: 'open' }),
+      device('b', { status: 'locked' }),
+      device('c', { status: 'locked' }),
+      device('d', { status: 'unknown' }),
+    ]);
+    await flush();
+    expect(notifier.state.dashboardList.map((s) => [s.type.name, s.count])).toEqual([
+      ['Opened', 1],
+      ['ClosedUnlocked', 0],
+      ['ClosedLocked', 2],
+    ]);
+    await notifier.dispose();
+  });
+
+  it('lists favourite devices and scenes, each by name ignoring case', async () => {
+    const scenes = new FakeScenes([
+      { id: 1, name: 'Night', isFavorite: true },
+      { id: 2, name: 'away', isFavorite: true },
+      { id: 3, name: 'Other', isFavorite: false },
+    ]);
+    const { notifier, cache } = makeNotifier(new FakeDeviceCache(), scenes);
+    cache.publish([
+      device('1', { name: 'Bath', isFavorite: true }),
+      device('2', { name: 'attic', isFavorite: true }),
+      device('3', { name: 'Cellar' }),
+    ]);
+    await flush();
+    expect(notifier.state.favoriteDevicesList.map((d) => d.name)).toEqual(['attic', 'Bath']);
+    expect(notifier.state.favoriteScenesList.map((s) => s.name)).toEqual(['away', 'Night']);
+    await notifier.dispose();
+    expect(scenes.closed).toBe(true);
+  });
+
+  it('after resubscribing, each change of the device list updates the dashboard exactly once', async () => {
+    const { notifier, cache } = makeNotifier();
+    await flush();
+    for (let i = 0; i < 3; i++) notifier.subscribeToPartiallyLoadedDeviceList();
+    await flush();
+    records = [];
+    cache.publish([device('a', { status: 'open' })]);
+    await flush();
+    expect(records.filter((r) => r.message === 'Updating devices ...')).toHaveLength(1);
+    expect(cache.controllers.filter((c) => c.hasListener)).toHaveLength(1);
+    await notifier.dispose();
+    expect(cache.controllers.filter((c) => c.hasListener)).toHaveLength(0);
+  });
+
+  it('an error on the device stream leaves the state and the subscription as they were', async () => {
+    const { notifier, cache } = makeNotifier();
+    cache.publish([device('a', { status: 'open' })]);
+    await flush();
+    const before = notifier.state;
+    for (const c of cache.controllers) c.addError(new Error('boom'));
+    await flush();
+    expect(notifier.state).toBe(before);
+    cache.publish([device('a', { status: 'locked' })]);
+    await flush();
+    expect(notifier.state.dashboardList[2]!.count).toBe(1);
+    await notifier.dispose();
+  });
+});
