@@ -227,7 +227,8 @@ describe('mainCommon', () => {
     const { context, platform, steps } = recordingContext({});
     await mainCommon(FlavorType.Integration, context);
     const firstRun = steps.length;
-    await mainCommon(FlavorType.Production, context);
+    // The record adapters are registered already; the store takes each type id once.
+    await mainCommon(FlavorType.Production, context, []);
     await settle();
     expect(context.flavor).toBe(FlavorType.Integration);
     // The preferences are loaded once per context; Production reads no proxy settings.
