@@ -24,10 +24,11 @@ afterEach(() => container.dispose());
 
 function start() {
   const store = new MemorySecureStore();
+  const platform = memoryPlatformServices();
   container = new ProviderContainer({
     overrides: [
       AppModule.executionContextProvider.overrideWith(() => {
-        const context = new ExecutionContext({ platform: memoryPlatformServices() });
+        const context = new ExecutionContext({ platform });
         context.flavor = FlavorType.Development;
         // The build's base address points at the stand-in through the context's HTTP hook.
         const configured = configuredCloudBaseUrl();
@@ -42,7 +43,7 @@ function start() {
       ),
     ],
   });
-  return store;
+  return { store, platform };
 }
 
 describe('the account module', () => {
@@ -64,6 +65,18 @@ describe('the account module', () => {
     await cloud.control.clearRequests();
     await container.read(UserAccountModule.userAccountRepositoryProvider).getCurrentUserAccount();
     expect(await cloud.control.requests({ route: 'me' })).toHaveLength(1);
+  });
+
+  it('logs out through the real widget update: signed out, nothing stored, the widget list emptied', async () => {
+    const { store, platform } = start();
+    const notifier = container.read(UserAccountModule.userAccountProvider.notifier);
+    await notifier.login('u@x.ch', 'pw');
+    expect(notifier.state.account?.id).toBe('U1');
+    await notifier.logout();
+    expect(String(notifier.state)).toBe('UserAccountState.data(account: null)');
+    expect(store.entries.size).toBe(0);
+    expect(platform.widgetBridge.data.get('scenes_data')).toBe('[]');
+    expect(container.read(UserAccountModule.authenticatedApiClientProvider).credentials).toBeNull();
   });
 
   it('makes no client before start-up has fixed the flavour', () => {
