@@ -483,7 +483,7 @@ function Harness() {
         <InitialDataProgressProvider loading={params.has('loading')}>
           <IonApp>
             <DialogHost>
-              <AppNavigator>
+              <AppNavigator swipeBack={params.has('swipe')}>
                 {page ? (
                   <Scene />
                 ) : (

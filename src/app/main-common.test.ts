@@ -9,6 +9,7 @@ import { memoryPlatformServices, type PlatformType } from '../platform/index.ts'
 import { QuarnImpl } from '../quarn/box/quarn-impl.ts';
 import { QuarnX } from '../quarn/box/quarn-x.ts';
 import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
+import { prepareBackgroundContext } from './background-entry.ts';
 import { mainCommon, runMain } from './main-common.ts';
 
 type Step =
@@ -226,7 +227,8 @@ describe('mainCommon', () => {
     const { context, platform, steps } = recordingContext({});
     await mainCommon(FlavorType.Integration, context);
     const firstRun = steps.length;
-    await mainCommon(FlavorType.Production, context);
+    // The record adapters are registered already; the store takes each type id once.
+    await mainCommon(FlavorType.Production, context, []);
     await settle();
     expect(context.flavor).toBe(FlavorType.Integration);
     // The preferences are loaded once per context; Production reads no proxy settings.
@@ -292,7 +294,7 @@ describe('HeadlessProviderContainer', () => {
   it('in a background context: one instance and one start-up, with the first flavour', async () => {
     const { context, steps } = recordingContext({});
     context.render = undefined;
-    context.startUp = (flavor, ctx) => mainCommon(flavor, ctx);
+    prepareBackgroundContext(context);
     const first = HeadlessProviderContainer.getInstance(FlavorType.Development, context);
     const second = HeadlessProviderContainer.getInstance(FlavorType.Production, context);
     expect(second).toBe(first);

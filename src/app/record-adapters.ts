@@ -1,3 +1,4 @@
+import { DeviceQuarnAdapter } from '../features/main/data/local/device-quarn-adapter.ts';
 import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
 
 /**
@@ -7,5 +8,5 @@ import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
  * Each joins this list as the record it stores becomes part of the app.
  */
 export function recordAdapters(): TypeAdapter<unknown>[] {
-  return [];
+  return [new DeviceQuarnAdapter() as TypeAdapter<unknown>];
 }

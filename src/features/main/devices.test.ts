@@ -329,6 +329,10 @@ describe('faults mended', () => {
     ]);
     expect((await requestLine()).filter((line) => line === 'GET entities/e1')).toHaveLength(1);
     expect(logs.filter((l) => l.level === 'error' && String(l.error).includes('twice'))).toEqual([]);
+    // The old load's request was aborted at sign-out: it never got its answer.
+    const oldRequest = (await cloud.control.requests()).find((r) => r.seq === oldGateway.seq);
+    expect(oldRequest?.status).toBeUndefined();
+    expect(logged('Could not load the details of gateway')).toEqual([]);
     const secondBox = await quarn.openBox(`${user.userId}_devices`, DeviceQuarn);
     expect([...secondBox.values].map((r) => r.id)).toEqual(['e1', 'e2']);
     expect((await cloud.control.stream()).open).toBe(1);

@@ -1,30 +1,34 @@
 // What the devices feature takes from the signed-in session: the authenticated clients, the storage
-// client of the signed-in user and the stored credentials, all from the account feature. Tests override
-// them to run a session of their own.
+// client of the signed-in user and the stored credentials. Each reads the account module's provider when
+// it is built, not when this file loads: the two modules import each other through the app's screens.
+import type { ApiClient } from '../../../core/data/api/http/api-client.ts';
+import type { ApiStreamingClient } from '../../../core/data/api/streaming/api-streaming-client.ts';
 import { StorageClient } from '../../../core/data/local/storage-client.ts';
 import { AppModule } from '../../../core/di/app-module.ts';
 import { provider } from '../../../core/di/index.ts';
+import { dynamicType } from '../../../quarn/box/value-type.ts';
 import { UserAccountModule } from '../../user-account/user-account-module.ts';
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import type { DevicesStorageOpener } from '../data/local/device-storage.ts';
 import type { StoredCredentialsSource } from '../initial-data/initial-data-notifier.ts';
 
-export const authenticatedApiClientProvider = UserAccountModule.authenticatedApiClientProvider;
+export const authenticatedApiClientProvider = provider<ApiClient>(
+  (ref) => ref.watch(UserAccountModule.authenticatedApiClientProvider),
+  { name: 'devicesApiClientProvider' },
+);
 
-export const authenticatedStreamingApiClientProvider =
-  UserAccountModule.authenticatedStreamingApiClientProvider;
+export const authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
+  (ref) => ref.watch(UserAccountModule.authenticatedStreamingApiClientProvider),
+  { name: 'devicesStreamingApiClientProvider' },
+);
 
-/** Built anew with the account repository, that is at every change of the credentials. */
+/** The signed-in user's boxes; rebuilt with the account repository, that is with every change of credentials. */
 export const storageClientProvider = provider<DevicesStorageOpener>(
   (ref) =>
     new StorageClient(
       ref.watch(UserAccountModule.userAccountRepositoryProvider),
       ref.watch(AppModule.quarnProvider),
-      {
-        devices: DeviceQuarn,
-        // The scene records' class comes with the scenes' storage; until then the box is typed by name.
-        scenes: 'SceneQuarn',
-      },
+      { devices: DeviceQuarn, scenes: dynamicType },
     ),
   { name: 'storageClientProvider' },
 );
