@@ -1,10 +1,7 @@
 import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useStrings } from '../../../core/l10n/index.ts';
-import { ContentScaffold } from '../../../core/widgets/content-scaffold.tsx';
-import { DialogHost } from '../../../core/widgets/dialogs.tsx';
-import { AppNavigator } from '../../../core/widgets/navigation/app-navigator.tsx';
-import { EmptyScreenLabel } from '../../../core/widgets/sections.tsx';
+import { AppNavigator, ContentScaffold, DialogHost, EmptyScreenLabel } from '../../../core/widgets/index.ts';
 import { DashboardPage } from '../dashboard/dashboard-page.tsx';
 import { DeviceListWidget } from '../devices/components/device-list-widget.tsx';
 import { DevicesPage } from '../devices/pages/devices-page.tsx';
