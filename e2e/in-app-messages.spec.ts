@@ -3,17 +3,17 @@ import { e2eCloud } from '../dev/cloud/testing.ts';
 
 const cloud = e2eCloud();
 
-async function mount(page: Page, language: string) {
+async function mount(page: Page, language: string, reportedBefore = false) {
   await page.goto('/');
   await page.evaluate(
-    async ({ language, baseUrl }) => {
+    async ({ language, baseUrl, reportedBefore }) => {
       const harness = '/e2e/fixtures/in-app-message-harness.tsx';
       const module = (await import(
         /* @vite-ignore */ harness
       )) as typeof import('./fixtures/in-app-message-harness.tsx');
-      (window as unknown as { harness: unknown }).harness = module.mount(language, baseUrl);
+      (window as unknown as { harness: unknown }).harness = module.mount(language, baseUrl, reportedBefore);
     },
-    { language, baseUrl: cloud.baseUrl },
+    { language, baseUrl: cloud.baseUrl, reportedBefore },
   );
 }
 
@@ -123,4 +123,13 @@ test('snack bars queue one after the other and never overlap', async ({ page }) 
   ]);
   expect(await toastLook(page)).toMatchObject({ background: 'rgb(74, 93, 49)' });
   expect(await page.evaluate(() => (window as unknown as { most: number }).most)).toBe(1);
+});
+
+test('containers show only what is reported after they mount', async ({ page }) => {
+  await mount(page, 'en', true);
+  await expect(page.getByRole('button', { name: 'RETRY' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(toasts(page)).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { harness: Harness }).harness.setError('offline'));
+  await expect(toasts(page).locator('.toast-message')).toHaveText('No internet connection');
 });

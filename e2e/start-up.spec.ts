@@ -9,7 +9,8 @@ test('start-up writes the preference defaults and shows the shell without errors
       errors.push(message.text());
   });
   await page.goto('/');
-  await expect(page.getByText('Velnor Ardun').first()).toBeVisible();
+  // Nobody is signed in on a fresh browser: the shell opens on the login page.
+  await expect(page.getByTestId('login-page')).toBeVisible();
   const stored = await page.evaluate(
     () =>
       new Promise<unknown>((resolve, reject) => {
@@ -28,20 +29,32 @@ test('start-up writes the preference defaults and shows the shell without errors
   expect(errors).toEqual([]);
 });
 
-test('a failed start-up shows a plain error page instead of hanging', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(window, 'indexedDB', {
-      value: {
-        open() {
-          throw new DOMException('The storage is not available', 'InvalidStateError');
-        },
+const breakStorage = () => {
+  Object.defineProperty(window, 'indexedDB', {
+    value: {
+      open() {
+        throw new DOMException('The storage is not available', 'InvalidStateError');
       },
-    });
+    },
   });
+};
+
+test('a failed start-up shows a plain error page instead of hanging', async ({ page }) => {
+  await page.addInitScript(breakStorage);
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
   await page.goto('/');
   await expect(page.getByRole('alert')).toHaveText('Oops, something went wrong');
   await expect(page.getByText('Velnor Ardun')).toHaveCount(0);
   expect(logged.some((line) => line.includes('Start-up failed'))).toBe(true);
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the error page of a failed start-up speaks the screen language', async ({ page }) => {
+    await page.addInitScript(breakStorage);
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText('Ups! Irgendwas ist schief gelaufen');
+  });
 });

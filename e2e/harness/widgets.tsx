@@ -368,7 +368,24 @@ function GuardedPage(props: { depth: number }) {
   const navigator = useNavigator();
   const show = useShowDialog();
   const [keep, setKeep] = useState(0);
-  useBackGuard(() => {
+  const [ask, setAsk] = useState(false);
+  useBackGuard(async () => {
+    if (ask) {
+      let leave = false;
+      await show(
+        <SimpleAppAlertDialog
+          title="Leave?"
+          message="Changes are lost."
+          primaryLabel="Leave"
+          secondaryLabel="Stay"
+          onPrimary={() => {
+            leave = true;
+          }}
+        />,
+      );
+      log('asked', leave);
+      return !leave;
+    }
     if (keep === 0) return false;
     setKeep((k) => k - 1);
     log('guard', props.depth);
@@ -386,6 +403,7 @@ function GuardedPage(props: { depth: number }) {
           }
         />
         <AppElevatedButton label="Guard once" outlined onClick={() => setKeep(1)} />
+        <AppElevatedButton label="Ask before leaving" outlined onClick={() => setAsk(true)} />
         <AppElevatedButton
           label="Dialog"
           outlined
@@ -465,7 +483,7 @@ function Harness() {
         <InitialDataProgressProvider loading={params.has('loading')}>
           <IonApp>
             <DialogHost>
-              <AppNavigator>
+              <AppNavigator swipeBack={params.has('swipe')}>
                 {page ? (
                   <Scene />
                 ) : (

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerScope } from '../core/di/react.tsx';
+import { LocalizationScope } from '../core/l10n/index.ts';
 import { PreferenceScope, type PreferenceService } from '../platform/preferences/preference-service.tsx';
 import { App } from './app.tsx';
 
@@ -9,9 +10,11 @@ export function renderApp(root: HTMLElement, preferenceService: PreferenceServic
   createRoot(root).render(
     <StrictMode>
       <PreferenceScope service={preferenceService}>
-        <ContainerScope>
-          <App />
-        </ContainerScope>
+        <LocalizationScope>
+          <ContainerScope>
+            <App />
+          </ContainerScope>
+        </LocalizationScope>
       </PreferenceScope>
     </StrictMode>,
   );

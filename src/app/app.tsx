@@ -1,19 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
+import { LocalizationScope } from '../core/l10n/index.ts';
+import { AppNavigator } from '../core/widgets/index.ts';
+import { ErrorHandlerContainer, InfoHandlerContainer } from '../features/in-app-message/index.ts';
 import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
+import { UserHandlerContainer } from '../features/user-account/ui/user-handler-container.tsx';
 import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
-import {
-  AppStateContainer,
-  appTitle,
-  ErrorHandlerContainer,
-  InfoHandlerContainer,
-  InitialDataHandlerContainer,
-  MainPage,
-  UserHandlerContainer,
-} from './pending-containers.tsx';
-
-/** German first: it is the language for any device language the app does not have. */
-export const supportedLocales = ['de', 'en', 'fr', 'it'] as const;
+import { AppStateContainer, appTitle, InitialDataHandlerContainer, MainPage } from './pending-containers.tsx';
 
 /** The application shell: the handler containers around the main page, outermost first. */
 export function App() {
@@ -21,22 +14,26 @@ export function App() {
     document.title = appTitle;
   }, []);
   return (
-    <IonApp>
-      <WidgetHandlerContainer>
-        <PushNotificationHandlerContainer>
-          <ErrorHandlerContainer>
-            <InfoHandlerContainer>
-              <UserHandlerContainer>
-                <InitialDataHandlerContainer>
-                  <AppStateContainer>
-                    <MainPage />
-                  </AppStateContainer>
-                </InitialDataHandlerContainer>
-              </UserHandlerContainer>
-            </InfoHandlerContainer>
-          </ErrorHandlerContainer>
-        </PushNotificationHandlerContainer>
-      </WidgetHandlerContainer>
-    </IonApp>
+    <LocalizationScope>
+      <IonApp>
+        <AppNavigator>
+          <WidgetHandlerContainer>
+            <PushNotificationHandlerContainer>
+              <ErrorHandlerContainer>
+                <InfoHandlerContainer>
+                  <UserHandlerContainer>
+                    <InitialDataHandlerContainer>
+                      <AppStateContainer>
+                        <MainPage />
+                      </AppStateContainer>
+                    </InitialDataHandlerContainer>
+                  </UserHandlerContainer>
+                </InfoHandlerContainer>
+              </ErrorHandlerContainer>
+            </PushNotificationHandlerContainer>
+          </WidgetHandlerContainer>
+        </AppNavigator>
+      </IonApp>
+    </LocalizationScope>
   );
 }

@@ -1,11 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Logging } from '../core/common/logging.ts';
 import { CustomProxyManager } from '../core/data/api/proxy/custom-proxy.ts';
-import { type BoxStoreStartUp, ExecutionContext } from '../core/di/execution-context.ts';
+import { ExecutionContext } from '../core/di/execution-context.ts';
 import { FlavorType } from '../core/di/flavor-type.ts';
 import { HeadlessProviderContainer } from '../core/di/headless-provider-container.ts';
 import { appWidgetEventCallbackProduction } from '../features/widget/app-widget-event-callback.ts';
 import { memoryPlatformServices, type PlatformType } from '../platform/index.ts';
+import { QuarnImpl } from '../quarn/box/quarn-impl.ts';
+import { QuarnX } from '../quarn/box/quarn-x.ts';
+import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
+import { prepareBackgroundContext } from './background-entry.ts';
 import { mainCommon, runMain } from './main-common.ts';
 
 type Step =
@@ -57,12 +61,17 @@ function recordingContext(options: {
   wrap(platform.secureStorage, 'clear', 'clearSecureStorage');
   wrap(platform.launchScreen, 'release', 'release');
   wrap(platform.pushMessaging, 'initialize', 'initializePush');
-  const context = new ExecutionContext({ platform });
-  const boxStore: BoxStoreStartUp = {
-    initApp: async () => fails('initApp'),
-    registerAdapter: () => fails('registerAdapter'),
+  const quarn = new QuarnImpl();
+  const context = new ExecutionContext({ platform, quarn });
+  const register = quarn.registerAdapter.bind(quarn);
+  quarn.registerAdapter = (adapter, internal) => {
+    fails('registerAdapter');
+    register(adapter, internal);
   };
-  context.boxStore = boxStore;
+  vi.spyOn(QuarnX, 'initApp').mockImplementation(async (store) => {
+    fails('initApp');
+    store.init(homeDirectory);
+  });
   context.render = () => fails('render');
   const realFetch = CustomProxyManager.fetch;
   vi.spyOn(CustomProxyManager, 'fetch').mockImplementation(async (ctx) => {
@@ -73,6 +82,15 @@ function recordingContext(options: {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const homeDirectory = '/nonexistent/velnor-home';
+
+// A record adapter of its own type id; nothing is stored with it here.
+const adapterWithId = (typeId: number): TypeAdapter<unknown> => ({
+  typeId,
+  valueClass: class Record {},
+  read: () => new Error('not read'),
+  write: () => {},
+});
 
 beforeAll(() => {
   Logging.setUp({ sink: () => {} });
@@ -143,7 +161,7 @@ describe('mainCommon', () => {
   ] as const)('runs its steps in order on %s (%s)', async (platformType, flavor, expected) => {
     pushEnv();
     const { context, platform, steps } = recordingContext({ platformType });
-    await mainCommon(flavor, context, ['adapter']);
+    await mainCommon(flavor, context, [adapterWithId(4)]);
     expect(steps).toEqual(expected);
     expect(context.wasMainInvoked).toBe(true);
     expect(context.flavor).toBe(flavor);
@@ -162,11 +180,19 @@ describe('mainCommon', () => {
   ] as const)('a failing %s ends start-up with its error', async (failAt, platformType, releasedBefore) => {
     pushEnv();
     const { context, platform, steps, error } = recordingContext({ platformType, failAt });
-    await expect(mainCommon(FlavorType.Development, context, ['adapter'])).rejects.toBe(error);
+    await expect(mainCommon(FlavorType.Development, context, [adapterWithId(4)])).rejects.toBe(error);
     await settle();
     expect(steps.at(-1)).toBe(failAt);
     expect(steps.includes('release')).toBe(releasedBefore.length > 0);
     expect(platform.launchScreen.held).toBe(releasedBefore.length === 0);
+  });
+
+  it('fails when two record adapters claim one type id', async () => {
+    const { context, steps } = recordingContext({});
+    await expect(
+      mainCommon(FlavorType.Production, context, [adapterWithId(4), adapterWithId(4)]),
+    ).rejects.toThrow('There is already a TypeAdapter for typeId 4.');
+    expect(steps).not.toContain('render');
   });
 
   it('goes on when a step it does not wait for fails', async () => {
@@ -201,7 +227,8 @@ describe('mainCommon', () => {
     const { context, platform, steps } = recordingContext({});
     await mainCommon(FlavorType.Integration, context);
     const firstRun = steps.length;
-    await mainCommon(FlavorType.Production, context);
+    // The record adapters are registered already; the store takes each type id once.
+    await mainCommon(FlavorType.Production, context, []);
     await settle();
     expect(context.flavor).toBe(FlavorType.Integration);
     // The preferences are loaded once per context; Production reads no proxy settings.
@@ -267,7 +294,7 @@ describe('HeadlessProviderContainer', () => {
   it('in a background context: one instance and one start-up, with the first flavour', async () => {
     const { context, steps } = recordingContext({});
     context.render = undefined;
-    context.startUp = (flavor, ctx) => mainCommon(flavor, ctx);
+    prepareBackgroundContext(context);
     const first = HeadlessProviderContainer.getInstance(FlavorType.Development, context);
     const second = HeadlessProviderContainer.getInstance(FlavorType.Production, context);
     expect(second).toBe(first);
@@ -305,19 +332,18 @@ describe('HeadlessProviderContainer', () => {
     const saved = ExecutionContext.current;
     try {
       const { platform } = recordingContext({});
-      const fresh = new ExecutionContext({ platform });
+      const fresh = new ExecutionContext({ platform, quarn: new QuarnImpl() });
       ExecutionContext.current = fresh;
       let finishInit = () => {};
-      fresh.boxStore = {
-        initApp: () =>
+      vi.spyOn(QuarnX, 'initApp').mockImplementation(
+        () =>
           new Promise<void>((resolve) => {
             finishInit = () => {
               order.push('box store ready');
               resolve();
             };
           }),
-        registerAdapter: () => {},
-      };
+      );
       fresh.startUp = (flavor, ctx) => mainCommon(flavor, ctx);
       const handled = appWidgetEventCallbackProduction('appwidget://app_widget_evt_start_scene/7').then(() =>
         order.push('callback went on'),

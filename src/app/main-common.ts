@@ -7,6 +7,8 @@ import { backgroundPushEventCallbackOf } from '../features/main/push-notificatio
 import { appGroupIdOf } from '../features/widget/app-group.ts';
 import { appWidgetEventCallbackOf } from '../features/widget/app-widget-event-callback.ts';
 import { PreferenceService } from '../platform/preferences/preference-service.tsx';
+import { QuarnX } from '../quarn/box/quarn-x.ts';
+import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
 import { DefaultFirebaseOptions } from './firebase-options.ts';
 import { recordAdapters } from './record-adapters.ts';
 
@@ -31,14 +33,18 @@ function notAwaited(step: string, work: () => Promise<unknown>): void {
 export function mainCommon(
   flavor: FlavorType,
   context: ExecutionContext = ExecutionContext.current,
-  adapters: readonly unknown[] = recordAdapters(),
+  adapters: readonly TypeAdapter<unknown>[] = recordAdapters(),
 ): Promise<void> {
   const started = runSteps(flavor, context, adapters);
   context.started ??= started;
   return started;
 }
 
-async function runSteps(flavor: FlavorType, context: ExecutionContext, adapters: readonly unknown[]) {
+async function runSteps(
+  flavor: FlavorType,
+  context: ExecutionContext,
+  adapters: readonly TypeAdapter<unknown>[],
+) {
   context.wasMainInvoked = true;
   const platform = context.platform;
   notAwaited('Holding the launch screen', () => platform.launchScreen.hold());
@@ -51,8 +57,8 @@ async function runSteps(flavor: FlavorType, context: ExecutionContext, adapters:
 
   Logging.setUp({ level: 'debug' });
 
-  await context.boxStore.initApp();
-  for (const adapter of adapters) context.boxStore.registerAdapter(adapter);
+  await QuarnX.initApp(context.quarn);
+  for (const adapter of adapters) context.quarn.registerAdapter(adapter);
 
   notAwaited('Reading the app version', async () => {
     context.packageInfo = await platform.appVersion.getInfo();

@@ -5,9 +5,6 @@ import type { ReactNode } from 'react';
 
 type ContainerProps = { children?: ReactNode };
 
-export const ErrorHandlerContainer = (props: ContainerProps) => props.children;
-export const InfoHandlerContainer = (props: ContainerProps) => props.children;
-export const UserHandlerContainer = (props: ContainerProps) => props.children;
 export const InitialDataHandlerContainer = (props: ContainerProps) => props.children;
 export const AppStateContainer = (props: ContainerProps) => props.children;
 

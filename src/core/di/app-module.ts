@@ -1,9 +1,16 @@
 import type { PackageInfo } from '../../platform/index.ts';
 import type { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
+import type { QuarnInterface } from '../../quarn/box/quarn-interface.ts';
+import type { ApiCredentials } from '../data/api/api-credentials.ts';
+import { configuredCloudBaseUrl } from '../data/api/cloud-base-url.ts';
+import { ApiClient } from '../data/api/http/api-client.ts';
+import { ApiStreamingClient } from '../data/api/streaming/api-streaming-client.ts';
+import { type FilesRepository, FilesRepositoryImpl } from '../data/repository/files-repository.ts';
+import { type ShareRepository, ShareRepositoryImpl } from '../data/repository/share-repository.ts';
 import { IllegalStateError } from '../domain/errors.ts';
-import { type BoxStoreStartUp, ExecutionContext } from './execution-context.ts';
+import { ExecutionContext } from './execution-context.ts';
 import type { FlavorType } from './flavor-type.ts';
-import { type ProviderContainerLike, provider, type Ref } from './provider.ts';
+import { family, type ProviderContainerLike, provider, type Ref } from './provider.ts';
 
 /**
  * The core module: what start-up fixed for the execution context, and the providers every feature builds
@@ -36,9 +43,46 @@ export class AppModule {
     return flavor;
   }
 
+  /**
+   * The REST client of a credentials object, or of none. Keyed by the object's identity: equal texts in a
+   * new object give a new client, and a client whose credentials are gone is not kept. It sends through
+   * the context's HTTP hook (the debugging proxy).
+   */
+  static readonly apiClientProvider = family(
+    (credentials: ApiCredentials | null) =>
+      provider(
+        (ref) => {
+          AppModule.requireFlavor(ref);
+          const context = ref.read(AppModule.executionContextProvider);
+          return new ApiClient(credentials, {
+            baseUrl: configuredCloudBaseUrl(),
+            fetch: context.createHttpClient(),
+          });
+        },
+        { name: 'apiClientProvider' },
+      ),
+    { key: 'identity' },
+  );
+
+  /** The live-event client of a credentials object, or of none; keyed like `apiClientProvider`. */
+  static readonly apiStreamingClientProvider = family(
+    (credentials: ApiCredentials | null) =>
+      provider(
+        (ref) => {
+          AppModule.requireFlavor(ref);
+          const context = ref.read(AppModule.executionContextProvider);
+          return new ApiStreamingClient(configuredCloudBaseUrl(), credentials, {
+            fetch: context.createHttpClient(),
+          });
+        },
+        { name: 'apiStreamingClientProvider' },
+      ),
+    { key: 'identity' },
+  );
+
   /** The box store of the execution context. */
-  static readonly quarnProvider = provider<BoxStoreStartUp>(
-    (ref) => ref.watch(AppModule.executionContextProvider).boxStore,
+  static readonly quarnProvider = provider<QuarnInterface>(
+    (ref) => ref.watch(AppModule.executionContextProvider).quarn,
     { name: 'quarnProvider' },
   );
 
@@ -47,4 +91,14 @@ export class AppModule {
     (ref) => ref.watch(AppModule.executionContextProvider).preferences(),
     { name: 'sharedPrefsProvider' },
   );
+
+  /** The platform's file picker and temporary files. */
+  static readonly filesRepositoryProvider = provider<FilesRepository>(() => new FilesRepositoryImpl(), {
+    name: 'filesRepositoryProvider',
+  });
+
+  /** The platform's share sheet. */
+  static readonly shareRepositoryProvider = provider<ShareRepository>(() => new ShareRepositoryImpl(), {
+    name: 'shareRepositoryProvider',
+  });
 }

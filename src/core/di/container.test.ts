@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deepHash } from '../common/equality.ts';
 import { Pair } from '../common/pair.ts';
 import { AsyncValueX } from './async-value.ts';
-import { ProviderContainer } from './container.ts';
+import { firstObservationGraceMs, ProviderContainer } from './container.ts';
 import { family, futureProvider, provider, type Ref, stateHolderProvider } from './provider.ts';
 import { StateHolder } from './state-holder.ts';
 
@@ -230,6 +230,34 @@ describe('auto-dispose', () => {
     expect(build).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a value read while rendering until its first observer subscribes, and not for ever', () => {
+    vi.useFakeTimers();
+    try {
+      const disposed = vi.fn();
+      const p = provider(
+        (ref) => {
+          ref.onDispose(disposed);
+          return {};
+        },
+        { autoDispose: true },
+      );
+      const container = newContainer();
+      const rendered = container.read(p);
+      vi.advanceTimersByTime(50);
+      const stop = container.subscribe(p, () => {});
+      expect(container.read(p)).toBe(rendered);
+      stop();
+      vi.advanceTimersByTime(1);
+      expect(disposed).toHaveBeenCalledTimes(1);
+
+      container.read(p);
+      vi.advanceTimersByTime(firstObservationGraceMs);
+      expect(disposed).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stays while a watcher holds it; keep-alive values stay without any', async () => {
     const inner = provider(() => ({}), { autoDispose: true });
     const outer = provider((ref) => ref.watch(inner));
@@ -246,7 +274,7 @@ describe('auto-dispose', () => {
 describe('future providers', () => {
   it('go from loading to data, and to error on failure', async () => {
     const ok = futureProvider(async () => 42);
-    const failing = futureProvider(async () => {
+    const failing = futureProvider((): Promise<number> => {
       throw new Error('down');
     });
     const container = newContainer();

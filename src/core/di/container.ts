@@ -13,6 +13,9 @@ type NodeState = 'unbuilt' | 'building' | 'fresh' | 'stale' | 'disposed';
 
 const log = new Logger('Common - ProviderContainer');
 
+/** How long an auto-disposed value that nothing has watched or listened to yet is kept. */
+export const firstObservationGraceMs = 1000;
+
 class Node {
   state: NodeState = 'unbuilt';
   result: Result | undefined;
@@ -24,6 +27,8 @@ class Node {
   disposeTimer: ReturnType<typeof setTimeout> | undefined;
   /** Order in which values finished building, across the container. */
   builtAt = 0;
+  /** Whether anything has watched or listened to this node yet. */
+  everObserved = false;
 
   constructor(
     readonly provider: Provider<unknown>,
@@ -165,13 +170,14 @@ export class ProviderContainer implements ProviderContainerLike {
         const target = this.nodeFor(provider);
         node.dependencies.add(target);
         target.dependents.add(node);
+        target.everObserved = true;
         this.cancelAutoDispose(target);
         return this.readNode(target) as T;
       },
       read: <T>(provider: Provider<T>): T => this.read(provider),
       listen: <T>(provider: Provider<T>, listener: (previous: T | undefined, next: T) => void) => {
-        const remove = this.listen(provider, listener);
-        node.disposers.push(remove);
+        if (!isCurrent()) return;
+        node.disposers.push(this.listen(provider, listener));
       },
       onDispose: (callback) => {
         if (isCurrent()) node.disposers.push(callback);
@@ -270,6 +276,7 @@ export class ProviderContainer implements ProviderContainerLike {
 
   private addListener(node: Node, listener: Listener): void {
     node.listeners.add(listener);
+    node.everObserved = true;
     this.cancelAutoDispose(node);
   }
 
@@ -284,14 +291,17 @@ export class ProviderContainer implements ProviderContainerLike {
     node.disposeTimer = undefined;
   }
 
-  // One macrotask of grace: a React component unmounted and mounted again at once keeps the value.
+  // One macrotask of grace after the last observer has gone: a React component unmounted and mounted again
+  // at once keeps the value. A value that nothing has observed yet waits longer, since a component reads it
+  // while rendering and subscribes only once its effects run, which may be a few macrotasks later.
   private scheduleAutoDispose(node: Node): void {
     if (node.disposeTimer !== undefined || node.state === 'disposed' || this.disposed) return;
+    const delay = node.everObserved ? 0 : firstObservationGraceMs;
     node.disposeTimer = setTimeout(() => {
       node.disposeTimer = undefined;
       if (node.observed || node.state === 'disposed' || node.state === 'building') return;
       this.disposeNode(node);
-    }, 0);
+    }, delay);
   }
 
   private disposeNode(node: Node): void {

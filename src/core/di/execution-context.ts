@@ -2,7 +2,10 @@ import type { PackageInfo, PlatformServices } from '../../platform/index.ts';
 import { platformServices } from '../../platform/index.ts';
 import { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
 import type { PreferenceService } from '../../platform/preferences/preference-service.tsx';
+import { QuarnImpl } from '../../quarn/box/quarn-impl.ts';
+import type { QuarnInterface } from '../../quarn/box/quarn-interface.ts';
 import { Logger } from '../common/logging.ts';
+import { platformHttpTransport } from '../data/api/proxy/platform-http-transport.ts';
 import type { FlavorType } from './flavor-type.ts';
 import type { HeadlessProviderContainer } from './headless-provider-container.ts';
 
@@ -17,29 +20,9 @@ export interface HttpClientFactoryHook {
   createHttpClient(context: ExecutionContext): HttpTransport;
 }
 
-/** What start-up needs of the box store. */
-export interface BoxStoreStartUp {
-  /** Opens the store in the app's documents directory. */
-  initApp(): Promise<void>;
-  /** Fails when the adapter's type id is taken. */
-  registerAdapter(adapter: unknown): void;
-}
-
 export type StartUp = (flavor: FlavorType, context: ExecutionContext) => Promise<void>;
 
 const log = new Logger('Common - ExecutionContext');
-
-// Until the box store is part of the build, start-up has nothing to open.
-class NoBoxStore implements BoxStoreStartUp {
-  async initApp(): Promise<void> {}
-  registerAdapter(): void {}
-}
-
-// A browser cannot route fetch through a proxy: the rule is noted and requests go direct.
-function browserTransport(proxyRule?: ProxyRule): HttpTransport {
-  if (proxyRule) log.warning('This platform does not support an HTTP proxy; requests go direct');
-  return (input, init) => fetch(input, init);
-}
 
 /**
  * What the app keeps per execution context (the UI page, or a background context of a push or widget
@@ -62,20 +45,31 @@ export class ExecutionContext {
   started: Promise<void> | undefined;
   /** Shows the app; absent in a background context without UI. */
   render: ((preferenceService: PreferenceService) => void) | undefined;
-  boxStore: BoxStoreStartUp = new NoBoxStore();
   /** Makes the platform's HTTP client, with the proxy rule when one is installed. */
-  httpTransportFactory: (proxyRule?: ProxyRule) => HttpTransport = browserTransport;
+  httpTransportFactory: (proxyRule?: ProxyRule) => HttpTransport = platformHttpTransport;
 
   private services: PlatformServices | undefined;
+  private store: QuarnInterface | undefined;
   private loadedPreferences: Promise<PlatformPreferences> | undefined;
 
-  constructor(options: { platform?: PlatformServices } = {}) {
+  constructor(options: { platform?: PlatformServices; quarn?: QuarnInterface } = {}) {
     this.services = options.platform;
+    this.store = options.quarn;
   }
 
   get platform(): PlatformServices {
     this.services ??= platformServices();
     return this.services;
+  }
+
+  /** The box store of this context, with its own open boxes. */
+  get quarn(): QuarnInterface {
+    this.store ??= new QuarnImpl();
+    return this.store;
+  }
+
+  set quarn(store: QuarnInterface) {
+    this.store = store;
   }
 
   /** The platform preferences, loaded once for the context (again after a failed load). */

@@ -124,7 +124,15 @@ export function futureProvider<T>(
   build: (ref: Ref) => Promise<T>,
   options: ProviderOptions = {},
 ): FutureProvider<T> {
-  return new FutureProvider<T>(new Provider<Promise<T>>((ref) => build(ref), options), options);
+  // A builder that throws before its first await fails the future like one that rejects.
+  const future = new Provider<Promise<T>>((ref) => {
+    try {
+      return build(ref);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }, options);
+  return new FutureProvider<T>(future, options);
 }
 
 /** How a family tells its keys apart. */

@@ -173,4 +173,9 @@ export const AppLocalizationsDe = Object.freeze({
   timedVentilationDialogText: 'Öffnen Sie das Fenster für kurze Zeit, bis es automatisch schließt.',
   timedVentilationDialogMinutes: 'Minuten',
   timedVentilationDialogCancel: 'Abbrechen',
+
+  loginPageLogin: 'Anmeldung',
+  loginPagePassword: 'Passwort',
+  loginPageRegistration: 'Registrierung',
+  loginPageForgottenPassword: 'Passwort vergessen',
 } satisfies AppLocalizations);

@@ -169,4 +169,9 @@ export const AppLocalizationsEn = Object.freeze({
   timedVentilationDialogText: 'Open the window for a short period of time until it closes automatically.',
   timedVentilationDialogMinutes: 'Minutes',
   timedVentilationDialogCancel: 'cancel',
+
+  loginPageLogin: 'Login',
+  loginPagePassword: 'Password',
+  loginPageRegistration: 'Registration',
+  loginPageForgottenPassword: 'Forgotten password',
 } satisfies AppLocalizations);

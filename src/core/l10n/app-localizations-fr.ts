@@ -171,4 +171,9 @@ export const AppLocalizationsFr = Object.freeze({
     'Ouvre la fenêtre pendant une courte période de temps puis se referme automatiquement.',
   timedVentilationDialogMinutes: 'Minutes',
   timedVentilationDialogCancel: 'Annuler',
+
+  loginPageLogin: 'Connexion',
+  loginPagePassword: 'Mot de passe',
+  loginPageRegistration: 'Inscription',
+  loginPageForgottenPassword: 'Mot de passe oublié',
 } satisfies AppLocalizations);

@@ -172,4 +172,9 @@ export const AppLocalizationsIt = Object.freeze({
     'Aprire la finestra per un breve periodo di tempo finché non si chiude automaticamente.',
   timedVentilationDialogMinutes: 'Minuti',
   timedVentilationDialogCancel: 'Annulla',
+
+  loginPageLogin: 'Login',
+  loginPagePassword: 'Password',
+  loginPageRegistration: 'Registrazione',
+  loginPageForgottenPassword: 'Password dimenticata',
 } satisfies AppLocalizations);

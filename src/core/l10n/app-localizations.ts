@@ -182,6 +182,12 @@ export interface AppLocalizations {
   readonly timedVentilationDialogText: string;
   readonly timedVentilationDialogMinutes: string;
   readonly timedVentilationDialogCancel: string;
+
+  // Login page; the e-mail field's label is also the button's.
+  readonly loginPageLogin: string;
+  readonly loginPagePassword: string;
+  readonly loginPageRegistration: string;
+  readonly loginPageForgottenPassword: string;
 }
 
 export type SupportedLanguage = 'de' | 'en' | 'fr' | 'it';

@@ -23,6 +23,7 @@ export {
   browserPreferredLocales,
   currentStrings,
   type PreferredLocalesSource,
+  platformLocaleName,
   ScreenLocalization,
   screenLocalization,
 } from './screen-localization.ts';

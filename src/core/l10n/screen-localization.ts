@@ -73,3 +73,9 @@ export function screenLocalization(): ScreenLocalization {
 export function currentStrings(): AppLocalizations {
   return screenLocalization().current();
 }
+
+/** The platform's locale name (for example "de-AT"), which picks the language of texts built without a screen. */
+export function platformLocaleName(): string {
+  if (typeof navigator !== 'undefined' && navigator.language) return navigator.language;
+  return Intl.DateTimeFormat().resolvedOptions().locale;
+}

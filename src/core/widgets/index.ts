@@ -18,7 +18,13 @@ export {
   WithContentAppAlertDialog,
 } from './dialogs.tsx';
 export { Insets } from './insets.ts';
-export { AppNavigator, type Navigator, useBackGuard, useNavigator } from './navigation/app-navigator.tsx';
+export {
+  AppNavigator,
+  type Navigator,
+  useBackGuard,
+  useNavigator,
+  useOptionalNavigator,
+} from './navigation/app-navigator.tsx';
 export { type BackGuard, type BackOutcome, RouteStack } from './navigation/route-stack.ts';
 export { LoadingWidget, ProgressWidget } from './progress.tsx';
 export { AppRadioList } from './radio/app-radio-list.tsx';

@@ -27,7 +27,10 @@ afterAll(async () => {
   await cloud.close();
   Logging.setUp();
 });
+const openedBoxes: { close(): Promise<void> }[] = [];
+
 beforeEach(async () => {
+  await cloud.control.setBuilding(fixtureBuilding());
   await cloud.control.reset();
   home = await mkdtemp(join(tmpdir(), 'devices-'));
   logs = [];
@@ -36,6 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stopLogs();
   for (const session of sessions.splice(0)) await session.dispose();
+  for (const box of openedBoxes.splice(0)) await box.close();
   await rm(home, { recursive: true, force: true });
 });
 
@@ -43,6 +47,12 @@ afterEach(async () => {
 async function start(account = cloud.account) {
   const quarn = new QuarnImpl();
   quarn.init(home);
+  const openBox = quarn.openBox.bind(quarn);
+  quarn.openBox = async (name, type) => {
+    const box = await openBox(name, type);
+    openedBoxes.push(box);
+    return box;
+  };
   const session = new DeviceSession({ baseUrl: cloud.baseUrl, quarn });
   sessions.push(session);
   const user = await session.signIn(account.email, account.password);
@@ -226,5 +236,185 @@ describe('live events', () => {
     expect([beta.status, beta.position]).toEqual([DeviceStatus.Status16, 0]);
     await eventually(async () => (await cloud.control.stream()).open === 1);
     expect(await requestLine()).toEqual(['GET events', 'GET events_history?count=1000']);
+  });
+});
+
+describe('faults mended', () => {
+  it('completes the device list when one details request fails, and retries it on return', async () => {
+    await cloud.control.setRoute('GET', 'entities/e1', { status: 503, times: 1 });
+    const { session, load } = await start();
+    const lists: Device[][] = [];
+    // Asked for before any device is cached: it shows the empty cache, then only complete lists.
+    session.entityRepository.deviceListStream.listen((list) => lists.push(list));
+    await reached(load, InitialDataState.done);
+    await eventually(() => lists.some((list) => list.length > 0));
+    expect(names(lists.at(-1)!)).toEqual(['Alpha']);
+    expect(logged('Could not load the details of element e1')).toHaveLength(1);
+    await cloud.control.clearRequests();
+    load.notifier().onAppInForeground();
+    await eventually(() => session.entityRepository.getFullDevice('e1') !== null);
+    expect(names(lists.at(-1)!)).toEqual(['Alpha', 'beta']);
+    expect((await requestLine()).filter((line) => line.startsWith('GET entities'))).toEqual([
+      'GET entities/e1',
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a list of 500 members, which may be cut',
+      async () => {
+        const building = fixtureBuilding();
+        building.entities.delete('e2');
+        for (let i = 0; building.entities.size < 500; i++) {
+          building.entities.set(`s${i + 2}`, { name: `Sensor ${i}`, type: 'AirQualitySensor' });
+        }
+        building.entities.set('e2', { name: 'Alpha', type: 'KorvanTrevolixMCU', location: 'r1' });
+        await cloud.control.setBuilding(building);
+      },
+    ],
+    ['a list without elements', () => cloud.control.setRoute('GET', 'entities', { body: '{}' })],
+  ])('deletes no stored record on %s', async (_name, cloudChange) => {
+    const first = await start();
+    await reached(first.load, InitialDataState.done);
+    await eventually(async () => (await first.box()).length === 2);
+    await cloudChange();
+    const next = await restart(first);
+    await reached(next.load, InitialDataState.done);
+    expect([...(await next.box()).values].map((r) => r.id)).toEqual(expect.arrayContaining(['e1', 'e2']));
+    expect(logged('Not removing stored devices')).toHaveLength(1);
+  });
+
+  it('deletes the record of an element the cloud no longer lists', async () => {
+    const first = await start();
+    await reached(first.load, InitialDataState.done);
+    await eventually(async () => (await first.box()).length === 2);
+    const building = fixtureBuilding();
+    building.entities.delete('e1');
+    await cloud.control.setBuilding(building);
+    const next = await restart(first);
+    await reached(next.load, InitialDataState.done);
+    expect([...(await next.box()).values].map((r) => r.id)).toEqual(['e2']);
+    expect(logged('Stored device ids: ')).toContain('Stored device ids: [e1, e2]');
+    expect(logged('Device ids to remove from storage: ')).toContain(
+      'Device ids to remove from storage: [e1]',
+    );
+  });
+
+  it('lets nothing of a load that outlives a sign-out touch the next user', async () => {
+    await cloud.control.setRoute('GET', 'entities/*', { hang: true });
+    const { session, load, quarn } = await start();
+    const oldGateway = await cloud.control.waitForRequest({ route: 'entities/gw1' });
+    const oldRepository = session.entityRepository;
+    session.signOut();
+    // The login page replaces the app: nothing watches the load any more, and its notifier is disposed.
+    load.stop();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const user = await session.signIn(second.email, second.password);
+    const next = session.watchLoad();
+    await cloud.control.waitForRequest({ route: 'entities/gw1' }, { after: oldGateway.seq });
+    // Both loads' gateway requests go on together; only the new load may go further.
+    await cloud.control.clearRoutes();
+    // A request can be logged a moment before it is held; release until the load is through.
+    await eventually(async () => {
+      await cloud.control.release();
+      return next.states.includes(InitialDataState.done);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(oldRepository.getIPGatewayList()[0]!.serialNumber).toBeNull();
+    expect(load.states.map(String)).toEqual(['InitialDataState.loading()', 'InitialDataState.ready()']);
+    expect(next.states.map(String)).toEqual([
+      'InitialDataState.loading()',
+      'InitialDataState.ready()',
+      'InitialDataState.done()',
+    ]);
+    expect((await requestLine()).filter((line) => line === 'GET entities/e1')).toHaveLength(1);
+    expect(logs.filter((l) => l.level === 'error' && String(l.error).includes('twice'))).toEqual([]);
+    // The old load's request was aborted at sign-out: it never got its answer.
+    const oldRequest = (await cloud.control.requests()).find((r) => r.seq === oldGateway.seq);
+    expect(oldRequest?.status).toBeUndefined();
+    expect(logged('Could not load the details of gateway')).toEqual([]);
+    const secondBox = await quarn.openBox(`${user.userId}_devices`, DeviceQuarn);
+    expect([...secondBox.values].map((r) => r.id)).toEqual(['e1', 'e2']);
+    expect((await cloud.control.stream()).open).toBe(1);
+  });
+
+  it.each([
+    ['the entity list', 'entities'],
+    ['the history', 'events_history'],
+  ])(
+    'holds one subscription through background and foreground while the load waits for %s',
+    async (_n, route) => {
+      await cloud.control.setRoute('GET', route, { hang: true });
+      const { session, load } = await start();
+      await cloud.control.waitForRequest({ route });
+      const notifier = load.notifier();
+      notifier.onAppInBackground();
+      await cloud.control.clearRoutes();
+      await cloud.control.release();
+      await reached(load, InitialDataState.done);
+      expect((await cloud.control.stream()).open).toBe(0);
+      notifier.onAppInForeground();
+      notifier.onAppInForeground();
+      await eventually(async () => (await cloud.control.stream()).open === 1);
+      logs.length = 0;
+      await cloud.control.changeLiveData('e1', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+      await eventually(() => session.entityRepository.getFullDevice('e1')?.position === 40);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(logged('Update element e1')).toHaveLength(1);
+      expect((await requestLine()).filter((line) => line === 'GET locations?count=500')).toHaveLength(1);
+    },
+  );
+
+  it('applies an event streamed while the history request of a return is under way', async () => {
+    const { session, load } = await start();
+    await reached(load, InitialDataState.done);
+    const notifier = load.notifier();
+    notifier.onAppInBackground();
+    await eventually(async () => (await cloud.control.stream()).open === 0);
+    await cloud.control.setRoute('GET', 'events_history', { hang: true });
+    notifier.onAppInForeground();
+    await cloud.control.waitForRequest({ route: 'events_history' });
+    await eventually(async () => (await cloud.control.stream()).open === 1);
+    // Newer than the history the service is about to answer with.
+    await cloud.control.injectEvent({
+      entity: 'e1',
+      livedata: { Elementstatus: 19, AktuelleOeffnungsweite: 40 },
+      history: false,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await eventually(() => session.entityRepository.getFullDevice('e1')?.position === 40);
+  });
+
+  it('joins a load started while one runs', async () => {
+    await cloud.control.setRoute('GET', 'entities', { hang: true });
+    const { load } = await start();
+    await cloud.control.waitForRequest({ route: 'entities' });
+    const notifier = load.notifier();
+    const again = notifier.loadInitialData();
+    notifier.onAppInForeground();
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await again;
+    await reached(load, InitialDataState.done);
+    const lines = await requestLine();
+    expect(lines.filter((line) => line.startsWith('GET entities?'))).toHaveLength(1);
+    expect(lines.filter((line) => line === 'GET events')).toHaveLength(1);
+    expect(lines.filter((line) => line === 'GET entities/e1')).toHaveLength(1);
+  });
+
+  it('keeps the state of a live event that arrived after the details response', async () => {
+    await cloud.control.setRoute('GET', 'entities/e2', { hang: true });
+    const { session, load } = await start();
+    await cloud.control.waitForRequest({ route: 'entities/e1' }, { finished: true });
+    await cloud.control.changeLiveData('e1', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+    await eventually(() => logged('Update element e1').length === 1);
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await reached(load, InitialDataState.done);
+    await eventually(() => session.entityRepository.getFullDevice('e1') !== null);
+    const beta = session.entityRepository.getFullDevice('e1')!;
+    expect([beta.status, beta.position]).toEqual([DeviceStatus.Status19, 40]);
   });
 });

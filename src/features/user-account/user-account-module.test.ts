@@ -2,9 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
 import { Logging } from '../../core/common/index.ts';
 import { ApiCredentials } from '../../core/data/api/api-credentials.ts';
+import { configuredCloudBaseUrl } from '../../core/data/api/cloud-base-url.ts';
+import { AppModule } from '../../core/di/app-module.ts';
+import { ExecutionContext } from '../../core/di/execution-context.ts';
+import { FlavorType } from '../../core/di/flavor-type.ts';
 import { ProviderContainer } from '../../core/di/index.ts';
+import { memoryPlatformServices } from '../../platform/index.ts';
 import { MemorySecureStore } from '../../platform/secure-storage/index.ts';
-import { CoreProviders } from './core-providers.ts';
 import { UserCredentialsRepository } from './credentials/user-credentials-repository.ts';
 import { UserAccountModule } from './user-account-module.ts';
 
@@ -22,7 +26,17 @@ function start() {
   const store = new MemorySecureStore();
   container = new ProviderContainer({
     overrides: [
-      CoreProviders.cloudBaseUrlProvider.overrideWith(() => cloud.baseUrl),
+      AppModule.executionContextProvider.overrideWith(() => {
+        const context = new ExecutionContext({ platform: memoryPlatformServices() });
+        context.flavor = FlavorType.Development;
+        // The build's base address points at the stand-in through the context's HTTP hook.
+        const configured = configuredCloudBaseUrl();
+        context.httpHook = {
+          createHttpClient: () => (input, init) =>
+            fetch(String(input).replace(configured, cloud.baseUrl), init),
+        };
+        return context;
+      }),
       UserAccountModule._userCredentialsRepositoryProvider.overrideWith(
         () => new UserCredentialsRepository(async () => store),
       ),
@@ -52,10 +66,15 @@ describe('the account module', () => {
     expect(await cloud.control.requests({ route: 'me' })).toHaveLength(1);
   });
 
+  it('makes no client before start-up has fixed the flavour', () => {
+    container = new ProviderContainer();
+    expect(() => container.read(UserAccountModule.authenticatedApiClientProvider)).toThrow(/flavour/);
+  });
+
   it('keys the client families by the identity of the credentials', () => {
     start();
     const one = new ApiCredentials('u@x.ch', 'pw');
-    const client = (c: ApiCredentials | null) => container.read(CoreProviders.apiClientProvider(c));
+    const client = (c: ApiCredentials | null) => container.read(AppModule.apiClientProvider(c));
     expect(client(one)).toBe(client(one));
     expect(client(new ApiCredentials('u@x.ch', 'pw'))).not.toBe(client(one));
     expect(client(null)).toBe(client(null));

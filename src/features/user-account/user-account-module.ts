@@ -1,7 +1,10 @@
 import type { ApiClient } from '../../core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '../../core/data/api/streaming/api-streaming-client.ts';
+import { AppModule } from '../../core/di/app-module.ts';
 import { provider, stateHolderProvider } from '../../core/di/index.ts';
 import { defaultSecureStore } from '../../platform/secure-storage/index.ts';
+import { InAppMessageModule } from '../in-app-message/index.ts';
+import { AppWidgetModule } from '../widget/index.ts';
 import { UserAccountNotifier } from './account/user-account-notifier.ts';
 import {
   UserAccountRepository,
@@ -13,7 +16,6 @@ import {
   GetUserAccountUseCase,
   SetUserAccountUseCase,
 } from './account/user-account-use-cases.ts';
-import { CoreProviders } from './core-providers.ts';
 import { UserCredentialsNotifier } from './credentials/user-credentials-notifier.ts';
 import {
   UserCredentialsRepository,
@@ -29,7 +31,6 @@ import {
  * credentials. Every change of the credentials' state gives new clients and, with them, new repositories
  * with empty caches. Nothing here is disposed automatically.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: a module declares its providers as static members
 export class UserAccountModule {
   static readonly _userCredentialsRepositoryProvider = provider<UserCredentialsRepositoryCompatible>(
     () => new UserCredentialsRepository(defaultSecureStore),
@@ -58,9 +59,9 @@ export class UserAccountModule {
   static readonly authenticatedApiClientProvider = provider<ApiClient>(
     (ref) => {
       const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
-      const client = ref.watch(CoreProviders.apiClientProvider(credentials?.apiCredentials ?? null));
-      const interceptor = ref.watch(CoreProviders.apiErrorInterceptorProvider);
-      if (interceptor) client.addInterceptor(interceptor);
+      const client = ref.watch(AppModule.apiClientProvider(credentials?.apiCredentials ?? null));
+      const interceptor = ref.watch(InAppMessageModule.apiErrorInterceptorProvider);
+      client.addInterceptor(interceptor);
       return client;
     },
     { name: 'authenticatedApiClientProvider' },
@@ -69,7 +70,7 @@ export class UserAccountModule {
   static readonly authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
     (ref) => {
       const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
-      const client = ref.watch(CoreProviders.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
+      const client = ref.watch(AppModule.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
       // A client of credentials that are no longer current must not keep its connection open.
       ref.onDispose(() => client.stop());
       return client;
@@ -101,7 +102,7 @@ export class UserAccountModule {
     (ref) =>
       new ClearUserAccountDataUseCase(
         ref.watch(UserAccountModule.userAccountRepositoryProvider),
-        ref.watch(CoreProviders.updateAppWidgetUseCaseProvider),
+        ref.watch(AppWidgetModule.updateAppWidgetUseCaseProvider),
       ),
     { name: '_clearUserAccountDataUseCaseProvider' },
   );

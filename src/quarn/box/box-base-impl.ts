@@ -9,7 +9,6 @@ import type { BoxEvent } from './box-event.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import type { CompactionStrategy } from './compaction-strategy.ts';
 import type { KeyComparator } from './key-comparator.ts';
-import type { KeyTransaction } from './key-transaction.ts';
 import { Keystore } from './keystore.ts';
 import type { ValueType } from './value-type.ts';
 
@@ -91,11 +90,10 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    */
   private framesToCopy(): Iterable<Frame> {
     const keystore = this.keystore;
-    const pending = () => (keystore as unknown as { transactions: readonly KeyTransaction[] }).transactions;
     return {
       *[Symbol.iterator]() {
         yield* keystore.frames;
-        for (const transaction of pending()) yield* transaction.replacedFrames.values();
+        for (const transaction of keystore.transactions) yield* transaction.replacedFrames.values();
       },
     };
   }

@@ -38,6 +38,8 @@ function contentOf(box: Box<unknown>, keys: Iterable<QuarnKey>): [QuarnKey, unkn
 }
 
 const allKeys = new Set(history.map((step) => step[1]));
+/** put('after', 'cut'): length field, text key of 5 bytes, text value of 3 bytes, checksum. */
+const afterFrameLength = 4 + 2 + 5 + 5 + 3 + 4;
 
 /** Writes the history and gives the file and where each frame ends. */
 async function writeHistory(): Promise<{ file: Uint8Array; ends: number[] }> {
@@ -59,6 +61,7 @@ async function expectRecovered(damaged: Uint8Array, intactFrames: number, ends: 
   expect(contentOf(box, allKeys)).toEqual(contentAfter(history.slice(0, intactFrames)));
   expect(await home.size('h.quarn')).toBe(expectedSize);
   await box.put('after', 'cut');
+  expect(await home.size('h.quarn')).toBe(expectedSize + afterFrameLength);
   await box.close();
   const again = await home.store().openBox<unknown>('h');
   expect(again.get('after')).toBe('cut');

@@ -164,16 +164,21 @@ describe('ApiClient against the stand-in', () => {
     await expect(new EntityEndpoints(client()).getEntities()).rejects.toBeInstanceOf(type);
   });
 
-  it('never lets the Authorization value reach a log line or an error text', async () => {
+  it('never lets the Authorization value reach a log line, an error, a response or a later interceptor', async () => {
     const credentials = new ApiCredentials(cloud.account.email, cloud.account.password);
     const secret = credentials.authorizationHeader.slice('Basic '.length);
-    await client(credentials).get('/me');
+    const seen: unknown[] = [];
+    const api = client(credentials);
+    api.addInterceptor({ onResponse: (r) => void seen.push(r), onError: (e, o) => void seen.push(e, o) });
+    const response = await api.get('/me');
     await cloud.control.setRoute('GET', 'me', { status: 500 });
-    const error = await failure(client(credentials).get('/me'));
+    const error = await failure(api.get('/me'));
     const texts = [
       ...lines,
       String(error),
       JSON.stringify(error),
+      JSON.stringify(response),
+      JSON.stringify(seen),
       String(credentials),
       JSON.stringify(credentials),
     ];

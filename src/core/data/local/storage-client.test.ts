@@ -1,30 +1,18 @@
+import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { UserAccountRepository } from '../../../features/user-account/index.ts';
+import { tempHomePerTest } from '../../../quarn/box/test-support.ts';
 import { IllegalArgumentError } from '../../domain/errors.ts';
 import { ApiCredentials } from '../api/api-credentials.ts';
 import { ApiClient } from '../api/http/api-client.ts';
 import { notLoggedIn, StorageClient } from './storage-client.ts';
 
-class DeviceRecord {}
-class SceneRecord {}
-
-/** Joins openings by lower-cased name, as the box store does. */
-class RecordingStore {
-  readonly opened: { type: unknown; name: string }[] = [];
-  private readonly boxes = new Map<string, object>();
-
-  async openBox(type: unknown, name: string): Promise<object> {
-    this.opened.push({ type, name });
-    const key = name.toLowerCase();
-    const box = this.boxes.get(key) ?? { name: key };
-    this.boxes.set(key, box);
-    return box;
-  }
-}
-
-const ids = ['AbC123', '../x', 'a/b', 'a\\b'];
+const ids = ['AbC123', 'other', '../x', 'a/b', 'a\\b'];
+const recordTypes = { devices: 'DeviceQuarn', scenes: 'SceneQuarn' };
 let cloud: TestCloud;
+const home = tempHomePerTest();
+
 beforeAll(async () => {
   const accounts = ids.map((id, i) => ({ email: `user${i}@example.com`, password: 'pw', id }));
   cloud = await startTestCloud({ accounts, elements: 3 });
@@ -32,42 +20,44 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 beforeEach(() => cloud.control.clearRequests());
 
-function client(id: string | null) {
+function storageFor(id: string | null, quarn = home.store()) {
   const email = id === null ? 'nobody@example.com' : `user${ids.indexOf(id)}@example.com`;
   const api = new ApiClient(new ApiCredentials(email, 'pw'), { baseUrl: cloud.baseUrl });
-  const store = new RecordingStore();
-  const storage = new StorageClient(new UserAccountRepository(api), store, {
-    devices: DeviceRecord,
-    scenes: SceneRecord,
-  });
-  return { store, storage };
+  return new StorageClient(new UserAccountRepository(api), quarn, recordTypes);
 }
 
 describe('the storage client', () => {
-  it("opens the user's boxes by identifier; once the account is cached no request is sent", async () => {
-    const { store, storage } = client('AbC123');
+  it("opens the user's boxes, filed in lower case; once the account is cached no request is sent", async () => {
+    const storage = storageFor('AbC123');
     const devices = await storage.getDevicesStorage();
     expect(await storage.getDevicesStorage()).toBe(devices);
     await storage.getScenesStorage();
-    expect(store.opened).toEqual([
-      { type: DeviceRecord, name: 'AbC123_devices' },
-      { type: DeviceRecord, name: 'AbC123_devices' },
-      { type: SceneRecord, name: 'AbC123_scenes' },
+    expect(devices.name).toBe('abc123_devices');
+    expect((await readdir(home.path)).filter((f) => f.endsWith('.quarn')).sort()).toEqual([
+      'abc123_devices.quarn',
+      'abc123_scenes.quarn',
     ]);
-    expect(devices).toEqual({ name: 'abc123_devices' });
     expect(await cloud.control.requests({ route: 'me' })).toHaveLength(1);
   });
 
+  it('keeps two users apart, and gives the first one their records back at the next sign-in', async () => {
+    const quarn = home.store();
+    await (await storageFor('AbC123', quarn).getDevicesStorage()).put(1, 'first user');
+    const other = await storageFor('other', quarn).getDevicesStorage();
+    expect(other.get(1)).toBeUndefined();
+    const again = await storageFor('AbC123', quarn).getDevicesStorage();
+    expect(again.get(1)).toBe('first user');
+  });
+
   it('without an account throws the text itself and opens nothing', async () => {
-    const { store, storage } = client(null);
+    const storage = storageFor(null);
     await expect(storage.getScenesStorage()).rejects.toBe(notLoggedIn);
     expect(notLoggedIn).toBe('User has to be logged in');
-    expect(store.opened).toEqual([]);
+    expect(await readdir(home.path)).toEqual([]);
   });
 
   it.each(['../x', 'a/b', 'a\\b'])('refuses the identifier %j as a box name', async (id) => {
-    const { store, storage } = client(id);
-    await expect(storage.getDevicesStorage()).rejects.toBeInstanceOf(IllegalArgumentError);
-    expect(store.opened).toEqual([]);
+    await expect(storageFor(id).getDevicesStorage()).rejects.toBeInstanceOf(IllegalArgumentError);
+    expect(await readdir(home.path)).toEqual([]);
   });
 });

@@ -5,8 +5,9 @@ import type { ApiEntityDetails } from '../api/models/api-entity.ts';
 import { InitialApiDataPacket } from './initial-api-data-packet.ts';
 
 export interface InitialDataRepositoryCompatible {
-  loadData(): Promise<InitialApiDataPacket>;
-  getEntityDetails(id: string): Promise<ApiEntityDetails>;
+  /** `signal` aborts the requests of a load that is no longer wanted. */
+  loadData(signal?: AbortSignal): Promise<InitialApiDataPacket>;
+  getEntityDetails(id: string, signal?: AbortSignal): Promise<ApiEntityDetails>;
 }
 
 /**
@@ -25,16 +26,16 @@ export class InitialDataRepository implements InitialDataRepositoryCompatible {
     return RepositoryLoggy.of(this);
   }
 
-  async loadData(): Promise<InitialApiDataPacket> {
+  async loadData(signal?: AbortSignal): Promise<InitialApiDataPacket> {
     this.logger.debug('Loading initial data packet!');
     if (this.packet) return this.packet;
-    const locations = await this.locationEndpoints.getEntities();
-    const entities = await this.entityEndpoints.getEntities();
+    const locations = await this.locationEndpoints.getEntities(signal);
+    const entities = await this.entityEndpoints.getEntities(signal);
     this.packet = InitialApiDataPacket.of(locations, entities);
     return this.packet;
   }
 
-  getEntityDetails(id: string): Promise<ApiEntityDetails> {
-    return this.entityEndpoints.getEntity(id);
+  getEntityDetails(id: string, signal?: AbortSignal): Promise<ApiEntityDetails> {
+    return this.entityEndpoints.getEntity(id, signal);
   }
 }

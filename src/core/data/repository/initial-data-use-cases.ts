@@ -5,15 +5,15 @@ import type { InitialDataRepositoryCompatible } from './initial-data-repository.
 export class LoadInitialDataUseCase {
   constructor(private readonly repository: InitialDataRepositoryCompatible) {}
 
-  call(): Promise<InitialApiDataPacket> {
-    return this.repository.loadData();
+  call(signal?: AbortSignal): Promise<InitialApiDataPacket> {
+    return this.repository.loadData(signal);
   }
 }
 
 export class LoadEntityDetailsUseCase {
   constructor(private readonly repository: InitialDataRepositoryCompatible) {}
 
-  call(id: string): Promise<ApiEntityDetails> {
-    return this.repository.getEntityDetails(id);
+  call(id: string, signal?: AbortSignal): Promise<ApiEntityDetails> {
+    return this.repository.getEntityDetails(id, signal);
   }
 }

@@ -1,5 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { createGesture } from '@ionic/react';
 import {
   createContext,
   type ReactNode,
@@ -36,18 +37,30 @@ function platformRootBack(): void {
  * The root of the app's navigation: the root content (the tabs) with a stack of full-screen pages above
  * it, and the platform's back event routed through one dispatcher.
  */
-export function AppNavigator(props: { children: ReactNode; stack?: RouteStack }) {
+export function AppNavigator(props: {
+  children: ReactNode;
+  stack?: RouteStack;
+  /** A swipe from the left edge goes back; on by default on iOS, which has no back button. */
+  swipeBack?: boolean;
+}) {
+  const swipeBack = props.swipeBack ?? Capacitor.getPlatform() === 'ios';
   const [own] = useState(() => new RouteStack(platformRootBack));
   const stack = props.stack ?? own;
   const routes = useSyncExternalStore(stack.subscribe, stack.routes);
 
   useEffect(() => {
     const onIonBackButton = (event: Event) => {
-      (event as CustomEvent<IonBackButtonDetail>).detail.register(PAGE_BACK_PRIORITY, () => stack.back());
+      // The request is not returned: Ionic ignores back presses until a returned promise settles, and a
+      // guard that asks in a dialog must let back close that dialog. The stack drops overlapping requests.
+      (event as CustomEvent<IonBackButtonDetail>).detail.register(PAGE_BACK_PRIORITY, () => {
+        void stack.back();
+        return undefined;
+      });
     };
     document.addEventListener('ionBackButton', onIonBackButton);
-    // With a listener of its own, Capacitor leaves the back press to the page instead of stepping back
-    // through the web view's history or closing the app.
+    // Only while the app listens for it does Capacitor hand the back press to the page (as the document's
+    // `backbutton` event, which Ionic turns into `ionBackButton`); without a listener it steps back through
+    // the web view's own history.
     const native =
       Capacitor.getPlatform() === 'android' ? CapacitorApp.addListener('backButton', () => {}) : undefined;
     return () => {
@@ -68,18 +81,75 @@ export function AppNavigator(props: { children: ReactNode; stack?: RouteStack })
         const isCovered = index < routes.length - 1;
         return (
           <RouteContext.Provider key={route.id} value={{ stack, routeId: route.id }}>
-            <div
-              className="app-route"
-              style={{ zIndex: index + 1 }}
-              inert={isCovered}
-              aria-hidden={isCovered || undefined}
+            <PushedRoute
+              index={index}
+              covered={isCovered}
+              swipeBack={swipeBack}
+              onSwipeBack={() => stack.back(route.id)}
             >
               {route.page}
-            </div>
+            </PushedRoute>
           </RouteContext.Provider>
         );
       })}
     </StackContext.Provider>
+  );
+}
+
+// How far from the left edge a swipe may start, and how far or fast it must go to count.
+const SWIPE_EDGE = 24;
+const SWIPE_DISTANCE_RATIO = 0.4;
+const SWIPE_VELOCITY = 0.3;
+
+function PushedRoute(props: {
+  index: number;
+  covered: boolean;
+  swipeBack: boolean;
+  onSwipeBack: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const onSwipeBack = useRef(props.onSwipeBack);
+  onSwipeBack.current = props.onSwipeBack;
+  const enabled = props.swipeBack && !props.covered;
+
+  useEffect(() => {
+    const el = element.current;
+    if (!el || !enabled) return;
+    const follow = (x: number) => {
+      el.style.transform = x > 0 ? `translateX(${x}px)` : '';
+    };
+    const gesture = createGesture({
+      el,
+      gestureName: 'app-swipe-back',
+      direction: 'x',
+      threshold: 10,
+      canStart: (detail) => detail.startX <= SWIPE_EDGE,
+      onMove: (detail) => follow(detail.deltaX),
+      onEnd: (detail) => {
+        const far =
+          detail.deltaX > el.clientWidth * SWIPE_DISTANCE_RATIO || detail.velocityX > SWIPE_VELOCITY;
+        follow(0);
+        if (far) void onSwipeBack.current();
+      },
+    });
+    gesture.enable(true);
+    return () => {
+      gesture.destroy();
+      follow(0);
+    };
+  }, [enabled]);
+
+  return (
+    <div
+      ref={element}
+      className="app-route"
+      style={{ zIndex: props.index + 1 }}
+      inert={props.covered}
+      aria-hidden={props.covered || undefined}
+    >
+      {props.children}
+    </div>
   );
 }
 
@@ -93,9 +163,16 @@ export interface Navigator {
 }
 
 export function useNavigator(): Navigator {
+  const navigator = useOptionalNavigator();
+  if (!navigator) throw new Error('No AppNavigator above this component.');
+  return navigator;
+}
+
+/** The navigator, or null outside an `AppNavigator` (a page shown before the shell, a test). */
+export function useOptionalNavigator(): Navigator | null {
   const stack = useContext(StackContext);
   const route = useContext(RouteContext);
-  if (!stack || !route) throw new Error('No AppNavigator above this component.');
+  if (!stack || !route) return null;
   return {
     push: (page) => stack.push(page),
     back: async () => {

@@ -48,7 +48,6 @@ import { ListenToEventsUseCase, StopListeningToEventsUseCase } from '../domain/u
 import { SyncInitialDataAndStorageUseCase } from '../domain/usecases/sync-initial-data-and-storage-use-case.ts';
 import { InitialDataNotifier } from '../initial-data/initial-data-notifier.ts';
 import { ScenesModule } from '../scenes/di/scenes-module.ts';
-import { deleteSceneDevicesUseCaseProvider, getAllScenesUseCaseProvider } from './scenes-providers.ts';
 import {
   authenticatedApiClientProvider,
   authenticatedStreamingApiClientProvider,
@@ -146,8 +145,8 @@ export class MainModule {
   static readonly deleteDeviceUseCaseProvider = provider(
     (ref) =>
       new DeleteDeviceUseCase(
-        ref.watch(getAllScenesUseCaseProvider),
-        ref.watch(deleteSceneDevicesUseCaseProvider),
+        ref.watch(ScenesModule.getAllScenesUseCaseProvider),
+        ref.watch(ScenesModule.deleteSceneDevicesUseCaseProvide),
         ref.watch(MainModule.entityRepositoryProvider),
       ),
     { name: 'deleteDeviceUseCaseProvider' },

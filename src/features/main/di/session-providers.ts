@@ -1,33 +1,40 @@
 // What the devices feature takes from the signed-in session: the authenticated clients, the storage
-// client of the signed-in user and the stored credentials. The account feature provides them; until it is
-// wired in, a container must override these.
+// client of the signed-in user and the stored credentials. Each reads the account module's provider when
+// it is built, not when this file loads: the two modules import each other through the app's screens.
 import type { ApiClient } from '../../../core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '../../../core/data/api/streaming/api-streaming-client.ts';
+import { StorageClient } from '../../../core/data/local/storage-client.ts';
+import { AppModule } from '../../../core/di/app-module.ts';
 import { provider } from '../../../core/di/index.ts';
-import { IllegalStateError } from '../../../core/domain/errors.ts';
+import { dynamicType } from '../../../quarn/box/value-type.ts';
+import { UserAccountModule } from '../../user-account/user-account-module.ts';
+import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import type { DevicesStorageOpener } from '../data/local/device-storage.ts';
 import type { StoredCredentialsSource } from '../initial-data/initial-data-notifier.ts';
 
-function notWired(what: string): never {
-  throw new IllegalStateError(`${what} is not provided in this container`);
-}
-
 export const authenticatedApiClientProvider = provider<ApiClient>(
-  () => notWired('The authenticated REST client'),
-  { name: 'authenticatedApiClientProvider' },
+  (ref) => ref.watch(UserAccountModule.authenticatedApiClientProvider),
+  { name: 'devicesApiClientProvider' },
 );
 
 export const authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
-  () => notWired('The authenticated streaming client'),
-  { name: 'authenticatedStreamingApiClientProvider' },
+  (ref) => ref.watch(UserAccountModule.authenticatedStreamingApiClientProvider),
+  { name: 'devicesStreamingApiClientProvider' },
 );
 
-export const storageClientProvider = provider<DevicesStorageOpener>(() => notWired('The storage client'), {
-  name: 'storageClientProvider',
-});
+/** The signed-in user's boxes; rebuilt with the account repository, that is with every change of credentials. */
+export const storageClientProvider = provider<DevicesStorageOpener>(
+  (ref) =>
+    new StorageClient(
+      ref.watch(UserAccountModule.userAccountRepositoryProvider),
+      ref.watch(AppModule.quarnProvider),
+      { devices: DeviceQuarn, scenes: dynamicType },
+    ),
+  { name: 'storageClientProvider' },
+);
 
 /** The credentials holder itself, not its state: a change of credentials does not rebuild a watcher. */
 export const userCredentialsHolderProvider = provider<StoredCredentialsSource>(
-  () => notWired('The credentials holder'),
+  (ref) => ref.watch(UserAccountModule.userCredentialsProvider.notifier),
   { name: 'userCredentialsHolderProvider' },
 );

@@ -111,7 +111,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     }
     try {
       this.logger.debug('Starting to load initial data...');
-      const packet = await this.useCases.loadInitialData().call();
+      const packet = await this.useCases.loadInitialData().call(this.signal);
       this.check();
       await this.useCases.cacheInitialData().call(packet);
       this.check();
@@ -141,11 +141,11 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     this.logger.debug(`Starting to load details for ${gateways.length} gateways`);
     await inPool(gateways, async (gateway) => {
       try {
-        const details = await this.useCases.loadEntityDetails().call(gateway.id);
+        const details = await this.useCases.loadEntityDetails().call(gateway.id, this.signal);
         this.check();
         await this.useCases.cacheDeviceDetails().call(details);
       } catch (error) {
-        if (!(error instanceof LoadCancelled)) {
+        if (!this.signal.aborted) {
           this.logger.error(`Could not load the details of gateway ${gateway.id}`, error);
         }
       }
@@ -179,11 +179,11 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     const results: Received[] = [];
     await inPool(ids, async (id) => {
       try {
-        const details = await this.useCases.loadEntityDetails().call(id);
+        const details = await this.useCases.loadEntityDetails().call(id, this.signal);
         this.check();
         results.push({ details, receivedAt: this.useCases.cacheDeviceDetails().liveEventMark });
       } catch (error) {
-        if (!(error instanceof LoadCancelled)) {
+        if (!this.signal.aborted) {
           this.logger.error(`Could not load the details of element ${id}`, error);
         }
       }
@@ -229,7 +229,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
       if (failed.length === 0) return;
       await this.fetchAllDeviceDetails();
     } catch (error) {
-      if (!(error instanceof LoadCancelled)) this.logger.error('Could not retry the details', error);
+      if (!this.signal.aborted) this.logger.error('Could not retry the details', error);
     }
   }
 

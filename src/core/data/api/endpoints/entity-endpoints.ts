@@ -6,14 +6,16 @@ export class EntityEndpoints {
   constructor(readonly client: ApiClient) {}
 
   /** Every entity, in the service's order. */
-  async getEntities(): Promise<ApiEntity[]> {
-    return ApiEntity.fromJson(readJsonObject(await this.client.get('/entities', { count: 500 })));
+  async getEntities(signal?: AbortSignal): Promise<ApiEntity[]> {
+    return ApiEntity.fromJson(
+      readJsonObject(await this.client.get('/entities', { count: 500 }, undefined, { signal })),
+    );
   }
 
-  async getEntity(id: string): Promise<ApiEntityDetails> {
+  async getEntity(id: string, signal?: AbortSignal): Promise<ApiEntityDetails> {
     return ApiEntityDetails.fromJson(
       id,
-      readJsonObject(await this.client.get(`/entities/${pathSegment(id)}`)),
+      readJsonObject(await this.client.get(`/entities/${pathSegment(id)}`, undefined, undefined, { signal })),
     );
   }
 }

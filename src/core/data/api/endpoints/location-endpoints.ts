@@ -6,7 +6,9 @@ export class LocationEndpoints {
   constructor(readonly client: ApiClient) {}
 
   /** Every location, in the service's order (the name is the service's: it answers locations). */
-  async getEntities(): Promise<ApiLocation[]> {
-    return ApiLocation.fromJson(readJsonObject(await this.client.get('/locations', { count: 500 })));
+  async getEntities(signal?: AbortSignal): Promise<ApiLocation[]> {
+    return ApiLocation.fromJson(
+      readJsonObject(await this.client.get('/locations', { count: 500 }, undefined, { signal })),
+    );
   }
 }

@@ -53,6 +53,12 @@ export class ApiInterceptors implements ApiInterceptor {
   }
 }
 
+function redacted(headers: Record<string, string>): Record<string, string> {
+  const copy = { ...headers };
+  for (const name of Object.keys(copy)) if (name.toLowerCase() === 'authorization') copy[name] = '<hidden>';
+  return copy;
+}
+
 function cut(text: string): string {
   if (text.length <= loggedBodyLimit) return text;
   return `${text.slice(0, loggedBodyLimit)}… (${text.length - loggedBodyLimit} more characters)`;
@@ -124,12 +130,14 @@ export class ApiClient {
     return this.interceptors.length;
   }
 
+  /** A request whose `signal` aborts fails with a "cancel" error, which the error interceptors do not see. */
   get(
     path: string,
     query?: Record<string, string | number>,
     headers?: Record<string, string>,
+    options: { signal?: AbortSignal } = {},
   ): Promise<ApiResponse> {
-    return this.request('GET', path, { query, headers });
+    return this.request('GET', path, { query, headers, signal: options.signal });
   }
 
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<ApiResponse> {
@@ -147,7 +155,12 @@ export class ApiClient {
   async request(
     method: HttpMethod,
     path: string,
-    extra: { query?: Record<string, string | number>; headers?: Record<string, string>; body?: unknown } = {},
+    extra: {
+      query?: Record<string, string | number>;
+      headers?: Record<string, string>;
+      body?: unknown;
+      signal?: AbortSignal | undefined;
+    } = {},
   ): Promise<ApiResponse> {
     const options: ApiRequestOptions = {
       method,
@@ -157,15 +170,19 @@ export class ApiClient {
       body: extra.body,
     };
     for (const interceptor of this.interceptors) await interceptor.onRequest?.(options);
+    // What the request goes on to (responses, error interceptors, callers) never holds the credentials.
+    const shown = { ...options, headers: redacted(options.headers) };
     let response: ApiResponse;
     try {
-      response = await this.send(options);
+      response = { ...(await this.send(options, extra.signal)), request: shown };
     } catch (error) {
       const httpError =
         error instanceof HttpError
           ? error
           : new HttpError('unknown', { method, url: options.url }, null, { cause: error });
-      await this.runErrorInterceptors(httpError, options);
+      // Whoever cancelled knows; a cancelled request is nothing to report to the user.
+      if (httpError.kind === 'cancel') throw httpError;
+      await this.runErrorInterceptors(httpError, shown);
       throw httpError;
     }
     for (const interceptor of this.interceptors) await interceptor.onResponse?.(response);
@@ -180,13 +197,32 @@ export class ApiClient {
     return `${this.baseUrl}${relative}${search ? `?${search}` : ''}`;
   }
 
-  private async send(options: ApiRequestOptions): Promise<ApiResponse> {
+  private async send(options: ApiRequestOptions, signal?: AbortSignal): Promise<ApiResponse> {
     const request = { method: options.method, url: options.url };
+    if (!signal) return this.sendOnce(options, request, new AbortController());
+    if (signal.aborted) throw new HttpError('cancel', request);
+    const abort = new AbortController();
+    const cancel = () => abort.abort();
+    signal.addEventListener('abort', cancel, { once: true });
+    try {
+      return await this.sendOnce(options, request, abort);
+    } catch (error) {
+      if (signal.aborted) throw new HttpError('cancel', request, null, { cause: error });
+      throw error;
+    } finally {
+      signal.removeEventListener('abort', cancel);
+    }
+  }
+
+  private async sendOnce(
+    options: ApiRequestOptions,
+    request: { method: string; url: string },
+    abort: AbortController,
+  ): Promise<ApiResponse> {
     const headers = { ...options.headers };
     if (options.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = 'application/json';
     }
-    const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;

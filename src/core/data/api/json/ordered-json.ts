@@ -9,7 +9,6 @@ const BACKSLASH = 0x5c;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
 
@@ -70,11 +69,13 @@ function skipWhitespace(text: string, from: number): number {
 
 /** `start` is at an opening quote; the result is just past the closing one. */
 function endOfString(text: string, start: number): number {
-  let i = start + 1;
+  let quote = text.indexOf('"', start + 1);
+  // A quote is escaped when an odd number of backslashes stands right before it.
   for (;;) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) return i + 1;
-    i += code === BACKSLASH ? 2 : 1;
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return quote + 1;
+    quote = text.indexOf('"', quote + 1);
   }
 }
 
@@ -83,25 +84,26 @@ function decodeName(text: string, start: number, end: number): string {
   return raw.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : raw;
 }
 
+const structural = /["{}[\]]/g;
+
 /** `start` is at the first character of a value; the result is just past it. */
 function endOfValue(text: string, start: number): number {
   const first = text.charCodeAt(start);
   if (first === QUOTE) return endOfString(text, start);
   if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return endOfLiteral(text, start);
   let depth = 0;
-  let i = start;
+  structural.lastIndex = start;
   for (;;) {
+    const i = structural.exec(text)!.index;
     const code = text.charCodeAt(i);
     if (code === QUOTE) {
-      i = endOfString(text, i);
-      continue;
-    }
-    if (code === OPEN_BRACE || code === OPEN_BRACKET) depth += 1;
-    else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      structural.lastIndex = endOfString(text, i);
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      depth += 1;
+    } else {
       depth -= 1;
       if (depth === 0) return i + 1;
     }
-    i += 1;
   }
 }
 

@@ -215,6 +215,15 @@ describe('the Node HTTP client', () => {
     expect(proxy.seen).toContain(`POST http://127.0.0.1:${targetPort}/api/v1/command/`);
   });
 
+  it('is what a context makes under Node once the proxy is enabled', async () => {
+    proxy.seen.length = 0;
+    const context = new ExecutionContext({ platform: memoryPlatformServices() });
+    await context.createHttpClient()(`http://127.0.0.1:${targetPort}/before`);
+    new CustomProxy('127.0.0.1', proxy.port).enable(context);
+    await context.createHttpClient()(`http://127.0.0.1:${targetPort}/after`);
+    expect(proxy.seen).toEqual([`GET http://127.0.0.1:${targetPort}/after`]);
+  });
+
   it('goes direct without a rule', async () => {
     proxy.seen.length = 0;
     const response = await nodeHttpTransport()(`http://127.0.0.1:${targetPort}/me`);

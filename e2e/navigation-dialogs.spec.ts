@@ -1,0 +1,178 @@
+import { expect, test } from '@playwright/test';
+import { events, openScene, pressHardwareBack } from './support/widget-harness.ts';
+
+test.use({ locale: 'de-DE' });
+
+test.describe('dialogs', () => {
+  test('the primary action starts and the dialog closes at once; the secondary only closes', async ({
+    page,
+  }) => {
+    await openScene(page, 'dialogs');
+    await page.getByRole('button', { name: 'Simple' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete scene' });
+    await expect(dialog.getByText('The scene is removed for good.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Simple' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await events(page)).toEqual([
+      ['dialog', 'gone'],
+      ['dialog', 'delete'],
+      ['dialog', 'gone'],
+    ]);
+  });
+
+  test('a failing primary action still closes its dialog without waiting for it', async ({ page }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await openScene(page, 'dialogs');
+    await page.getByRole('button', { name: 'Failing' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.waitForTimeout(100);
+    expect(await events(page)).toEqual([
+      ['dialog', 'started'],
+      ['dialog', 'gone'],
+    ]);
+    expect(uncaught).toEqual([]);
+  });
+
+  test('the rename dialog hands on the text as typed, also an empty one', async ({ page }) => {
+    await openScene(page, 'dialogs');
+    await page.getByRole('button', { name: 'Rename' }).click();
+    const field = page.getByRole('alertdialog').getByLabel('Name');
+    await expect(field).toHaveValue('Window 1');
+    await field.fill('  Kitchen ');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.getByTestId('name')).toHaveText('Kitchen');
+
+    await page.getByRole('button', { name: 'Rename' }).click();
+    await page.getByRole('alertdialog').getByLabel('Name').fill('');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await events(page)).filter((e) => e[1] === 'save')).toEqual([
+      ['dialog', 'save', '  Kitchen '],
+      ['dialog', 'save', ''],
+    ]);
+  });
+
+  test('the platform back closes a dialog first', async ({ page }) => {
+    await openScene(page, 'dialogs');
+    await page.getByRole('button', { name: 'Simple' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await events(page)).toEqual([['dialog', 'gone']]);
+  });
+});
+
+test.describe('page navigation', () => {
+  test('back goes to an open dialog first, then the page guards, then pops the page', async ({ page }) => {
+    await openScene(page, 'navigation');
+    await page.getByRole('button', { name: 'Push' }).click();
+    const page1 = page.locator('.app-route').filter({ hasText: 'Page 1' });
+    await expect(page1.getByRole('button', { name: 'Zurück' })).toBeVisible();
+    await expect(page.getByText('Root')).toBeHidden();
+
+    await page1.getByRole('button', { name: 'Dialog' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page1).toBeVisible();
+
+    await page1.getByRole('button', { name: 'Guard once' }).click();
+    await pressHardwareBack(page);
+    await expect(page1).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(page1).toHaveCount(0);
+    await expect(page.getByText('Root')).toBeVisible();
+    expect(await events(page)).toEqual([
+      ['guard', 1],
+      ['popped', 1],
+    ]);
+  });
+
+  test('a guard that asks in a dialog lets back close that dialog, and leaves when told to', async ({
+    page,
+  }) => {
+    await openScene(page, 'navigation');
+    await page.getByRole('button', { name: 'Push' }).click();
+    const page1 = page.locator('.app-route').filter({ hasText: 'Page 1' });
+    await page1.getByRole('button', { name: 'Ask before leaving' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Leave?' });
+
+    await pressHardwareBack(page);
+    await expect(ask).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(ask).toHaveCount(0);
+    await expect(page1).toBeVisible();
+
+    await pressHardwareBack(page);
+    await ask.getByRole('button', { name: 'Leave' }).click();
+    await expect(page1).toHaveCount(0);
+    expect(await events(page)).toEqual([
+      ['asked', false],
+      ['asked', true],
+      ['popped', 1],
+    ]);
+  });
+
+  test('the app-bar arrow asks the same guards and leaves only its own page', async ({ page }) => {
+    await openScene(page, 'navigation');
+    await page.getByRole('button', { name: 'Push' }).click();
+    const page1 = page.locator('.app-route').filter({ hasText: 'Page 1' });
+    await page1.getByRole('button', { name: 'Push' }).click();
+    const page2 = page.locator('.app-route').filter({ hasText: 'Page 2' });
+    await page2.getByRole('button', { name: 'Guard once' }).click();
+    await page2.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page2).toBeVisible();
+    await page2.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page2).toHaveCount(0);
+    await page1.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByText('Root')).toBeVisible();
+    // At the root, back in a browser does nothing (a phone sends the app to the background).
+    await pressHardwareBack(page);
+    await expect(page.getByText('Root')).toBeVisible();
+    expect(await events(page)).toEqual([
+      ['guard', 2],
+      ['popped', 2],
+      ['popped', 1],
+    ]);
+  });
+});
+
+test('a swipe from the left edge goes back through the guards; a short one or one further in does not', async ({
+  page,
+}) => {
+  await openScene(page, 'navigation', '&swipe');
+  await page.getByRole('button', { name: 'Push' }).click();
+  const page1 = page.locator('.app-route').filter({ hasText: 'Page 1' });
+  const swipe = async (fromX: number, toX: number) => {
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    await page.mouse.move(toX, 400, { steps: 12 });
+    await page.mouse.up();
+  };
+  await swipe(100, 380);
+  await swipe(4, 40);
+  await expect(page1).toBeVisible();
+  await page1.getByRole('button', { name: 'Guard once' }).click();
+  await swipe(4, 380);
+  await expect(page1).toBeVisible();
+  await swipe(4, 380);
+  await expect(page1).toHaveCount(0);
+  expect(await events(page)).toEqual([
+    ['guard', 1],
+    ['popped', 1],
+  ]);
+});
+
+test('the page frame shows its progress line while the initial data is still loading', async ({ page }) => {
+  await openScene(page, 'navigation', '&loading');
+  await expect(page.locator('.app-scaffold ion-progress-bar')).toBeVisible();
+  await openScene(page, 'navigation');
+  await expect(page.getByText('Root')).toBeVisible();
+  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+});

@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test';
+import type { WidgetHarness } from '../harness/widgets.tsx';
+
+declare global {
+  interface Window {
+    widgetHarness: WidgetHarness;
+  }
+}
+
+export async function openScene(page: Page, scene: string, query = ''): Promise<void> {
+  await page.goto(`/e2e/harness/widgets.html?scene=${scene}${query}`);
+  await page.waitForFunction(() => window.widgetHarness?.ready === true);
+  await expect(page.locator('ion-app.hydrated')).toBeVisible();
+}
+
+export function events(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => window.widgetHarness.events);
+}
+
+/** The platform's back press, as Capacitor delivers it to Ionic on Android. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

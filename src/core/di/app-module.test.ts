@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatformServices } from '../../platform/index.ts';
+import { ApiCredentials } from '../data/api/api-credentials.ts';
+import { CustomProxy } from '../data/api/proxy/custom-proxy.ts';
+import { IllegalStateError } from '../domain/errors.ts';
+import { AppModule } from './app-module.ts';
+import { ProviderContainer } from './container.ts';
+import { ExecutionContext } from './execution-context.ts';
+import { FlavorType } from './flavor-type.ts';
+import type { Provider } from './provider.ts';
+
+const containerOf = (context: ExecutionContext) =>
+  new ProviderContainer({ overrides: [AppModule.executionContextProvider.overrideWith(() => context)] });
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe('AppModule', () => {
+  const started = () => {
+    const context = new ExecutionContext({ platform: memoryPlatformServices() });
+    context.flavor = FlavorType.Development;
+    return context;
+  };
+
+  it('refuses clients while the flavour is unset', () => {
+    const container = containerOf(new ExecutionContext({ platform: memoryPlatformServices() }));
+    expect(() => container.read(AppModule.apiClientProvider(null))).toThrow(IllegalStateError);
+    expect(() => container.read(AppModule.apiStreamingClientProvider(null))).toThrow(IllegalStateError);
+  });
+
+  type Members = (credentials: ApiCredentials | null) => Provider<{ credentials: ApiCredentials | null }>;
+  it.each<[string, Members]>([
+    ['apiClientProvider', AppModule.apiClientProvider],
+    ['apiStreamingClientProvider', AppModule.apiStreamingClientProvider],
+  ])('%s: one client per credentials object, and one for none', (_, members) => {
+    const container = containerOf(started());
+    const credentials = new ApiCredentials('a@b.c', 'pw');
+    const sameTexts = new ApiCredentials('a@b.c', 'pw');
+    expect(container.read(members(credentials))).toBe(container.read(members(credentials)));
+    expect(container.read(members(credentials))).not.toBe(container.read(members(sameTexts)));
+    expect(container.read(members(null))).toBe(container.read(members(null)));
+    expect(container.read(members(credentials)).credentials).toBe(credentials);
+  });
+
+  it('makes clients that send through the HTTP hook of their context', async () => {
+    vi.stubEnv('VITE_CLOUD_BASE_URL', 'https://cloud.example.test/api/v1/');
+    const context = started();
+    const rules: (string | undefined)[] = [];
+    context.httpTransportFactory = (rule) => async (input) => {
+      rules.push(rule?.(new URL(String(input))));
+      return new Response('{}', { status: 200 });
+    };
+    new CustomProxy('10.0.0.2', 8888).enable(context);
+    const client = containerOf(context).read(AppModule.apiClientProvider(null));
+    await client.get('/me');
+    expect(rules).toEqual(['PROXY 10.0.0.2:8888;']);
+  });
+
+  it('gives the box store and one future of the preferences per container', async () => {
+    const context = started();
+    const container = containerOf(context);
+    expect(container.read(AppModule.quarnProvider)).toBe(context.quarn);
+    const preferences = container.read(AppModule.sharedPrefsProvider);
+    expect(container.read(AppModule.sharedPrefsProvider)).toBe(preferences);
+    await expect(preferences).resolves.toBe(await context.preferences());
+  });
+});

@@ -1,0 +1,27 @@
+// What the build configuration gives the login page. The mode is a constant of the build, so in a
+// Production bundle the developer branches and the test login are removed as dead code.
+
+export const isDeveloperBuild =
+  import.meta.env.MODE === 'development' || import.meta.env.MODE === 'integration';
+
+export interface TestLogin {
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * The optional test login of Development and Integration builds, from an untracked local env file
+ * (`.env.development.local`, `.env.integration.local`); empty texts when none is set and in Production.
+ */
+export function testLogin(): TestLogin {
+  if (!isDeveloperBuild) return { email: '', password: '' };
+  return {
+    email: import.meta.env.VITE_TEST_LOGIN_EMAIL ?? '',
+    password: import.meta.env.VITE_TEST_LOGIN_PASSWORD ?? '',
+  };
+}
+
+export const portalPages = {
+  registration: import.meta.env.VITE_PORTAL_REGISTRATION_URL ?? '',
+  passwordRecovery: import.meta.env.VITE_PORTAL_PASSWORD_RECOVERY_URL ?? '',
+};
