@@ -139,7 +139,9 @@ test.describe('text fields', () => {
 test.describe('screen language', () => {
   test.use({ locale: 'es-ES' });
 
-  test('falls back to German and follows a change of the platform languages while running', async ({ page }) => {
+  test('falls back to German and follows a change of the platform languages while running', async ({
+    page,
+  }) => {
     await openScene(page, 'webview');
     await expect(page.getByText('de', { exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
