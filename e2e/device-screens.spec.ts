@@ -1,6 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { TestCloud } from '../dev/cloud/testing.ts';
-import { openDeviceScreens, setPageHidden, startDevicesCloud, waitForLoadDone } from './support/devices.ts';
+import {
+  kitchenBuilding,
+  openDeviceScreens,
+  setPageHidden,
+  startDevicesCloud,
+  waitForLoadDone,
+} from './support/devices.ts';
 
 let cloud: TestCloud;
 test.beforeAll(async () => {
@@ -11,6 +17,7 @@ test.afterAll(async () => {
 });
 test.beforeEach(async () => {
   await cloud.control.reset();
+  await cloud.control.setBuilding(kitchenBuilding());
 });
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
@@ -136,5 +143,198 @@ test.describe('dashboard and device list', () => {
     await tabButton(page, 'Scenes').click();
     await tabButton(page, 'Devices').click();
     expect(await scroller()).toBe(600);
+  });
+});
+
+test.describe('device details', () => {
+  const position = (p: number, speed: number) =>
+    `{"command":{"type":"change_position","position":${p},"speed":${speed}},"elements":["w1"]}`;
+
+  test('a window sends its commands at once, and the slider one command 300 ms after its last move', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'Kitchen left');
+    await expect(details.locator('.device-controls .cs-subtitle1')).toHaveText([
+      'Maximum vent',
+      'Unlock in turn position',
+      'Timed ventilation',
+    ]);
+    let seq = await lastSeq();
+    await details.getByRole('button', { name: 'OPEN' }).click();
+    await expect.poll(() => commands(seq)).toEqual([position(100, 100)]);
+
+    await details.getByRole('switch', { name: 'Silent Mode' }).click();
+    await expect(details.getByRole('switch', { name: 'Silent Mode' })).toBeChecked();
+    seq = await lastSeq();
+    await details.getByRole('button', { name: 'CLOSE' }).click();
+    await expect.poll(() => commands(seq)).toEqual([position(0, 1)]);
+    seq = await lastSeq();
+    await details.getByRole('button', { name: 'STOP' }).click();
+    await expect.poll(() => commands(seq)).toEqual(['{"command":{"type":"stop"},"elements":["w1"]}']);
+
+    seq = await lastSeq();
+    const slider = details.getByRole('slider');
+    await slider.evaluate((element) => {
+      element.addEventListener('keydown', () => {
+        (window as unknown as { lastMove: number }).lastMove = Date.now();
+      });
+    });
+    await slider.focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '30');
+    await expect.poll(() => commands(seq), { timeout: 3000 }).toHaveLength(1);
+    await page.waitForTimeout(400);
+    const lastMove = await page.evaluate(() => (window as unknown as { lastMove: number }).lastMove);
+    const posts = (await cloud.control.requests({ method: 'POST', route: 'command/' })).filter(
+      (p) => p.seq > seq,
+    );
+    expect(posts.map((p) => JSON.stringify(p.body))).toEqual([position(30, 1)]);
+    expect(posts[0]!.startedAt - lastMove).toBeGreaterThanOrEqual(300);
+
+    seq = await lastSeq();
+    await details.getByRole('button', { name: 'START' }).first().click();
+    await expect.poll(() => commands(seq)).toEqual([position(170, 1)]);
+  });
+
+  test('live events move the status text; a slider that holds a value keeps it', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'kitchen right');
+    await expect(details.getByText('0% · Closed and unlocked')).toBeVisible();
+    await cloud.control.changeLiveData('w2', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+    await expect(details.getByText('40% · Opening in ventilation direction')).toBeVisible();
+    await expect(details.getByRole('slider')).toHaveAttribute('aria-valuenow', '0');
+    // The list and the dashboard follow the same event.
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(tab(page, 'devices').getByText('40% · Opening in ventilation direction')).toBeVisible();
+    await tabButton(page, 'Dashboard').click();
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '2 OPEN' })).toBeVisible();
+  });
+
+  test('a slider move still waiting when the page is left is sent', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'Kitchen left');
+    const seq = await lastSeq();
+    await details.getByRole('slider').focus();
+    await page.keyboard.press('ArrowRight');
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.app-route')).toHaveCount(1);
+    await expect.poll(() => commands(seq), { timeout: 3000 }).toEqual([position(1, 100)]);
+  });
+
+  test('favourite, silent mode and a local name show everywhere and survive a restart', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    let details = await openDetails(page, 'Kitchen left');
+    await details.getByRole('button', { name: 'Favorite' }).click();
+    await expect(details.getByRole('button', { name: 'Favorite' }).locator('img')).toHaveAttribute(
+      'src',
+      'assets/svg/ic_star_active.svg',
+    );
+    await details.getByRole('switch', { name: 'Silent Mode' }).click();
+    await expect(details.getByRole('switch', { name: 'Silent Mode' })).toBeChecked();
+    const seq = await lastSeq();
+    await details.getByRole('button', { name: 'Change name' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Change name' });
+    await dialog.getByLabel('Name').fill('Kitchen L');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(details.getByText('Kitchen L', { exact: true })).toBeVisible();
+    expect((await cloud.control.requests()).filter((r) => r.seq > seq)).toEqual([]);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(tab(page, 'devices').getByText('Kitchen L', { exact: true })).toBeVisible();
+    await tabButton(page, 'Dashboard').click();
+    const favorites = tab(page, 'dashboard').locator('.device-list-tile');
+    await expect(favorites).toHaveText(/Kitchen L/);
+
+    await page.reload();
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    await expect(tab(page, 'dashboard').locator('.device-list-tile')).toHaveText(/Kitchen L/);
+    details = await openDetails(page, 'Kitchen L');
+    await expect(details.getByRole('switch', { name: 'Silent Mode' })).toBeChecked();
+
+    // A blank name clears the local one: the element's own name shows again.
+    await details.getByRole('button', { name: 'Change name' }).click();
+    await dialog.getByLabel('Name').fill('   ');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(details.getByText('Kitchen left', { exact: true })).toBeVisible();
+  });
+
+  test('the turn, preset, single-vent and timed-ventilation dialogs send their exact commands', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'Kitchen left');
+    const start = (title: string) =>
+      details.locator('.app-row', { hasText: title }).getByRole('button', { name: 'START' }).click();
+
+    let seq = await lastSeq();
+    await start('Unlock in turn position');
+    const turn = page.getByRole('alertdialog', { name: 'Unlock in turn position' });
+    await expect(
+      turn.getByText("You can't close the window through the app.", { exact: false }),
+    ).toBeVisible();
+    await turn.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(turn).toHaveCount(0);
+    await start('Unlock in turn position');
+    await turn.getByRole('button', { name: 'START' }).click();
+    await expect(turn).toHaveCount(0);
+    await expect.poll(() => commands(seq)).toEqual(['{"command":{"type":"unlock_turn"},"elements":["w1"]}']);
+
+    seq = await lastSeq();
+    await start('Timed ventilation');
+    const timed = page.getByRole('alertdialog', { name: 'Timed ventilation' });
+    await expect(timed.getByText('0 Minutes')).toBeVisible();
+    await timed.getByRole('slider').focus();
+    for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowRight');
+    await expect(timed.getByText('15 Minutes')).toBeVisible();
+    await timed.getByRole('button', { name: 'START' }).click();
+    await expect
+      .poll(() => commands(seq))
+      .toEqual([
+        '{"command":{"type":"timed_ventilation","opening_duration":15,"speed":100},"elements":["w1"]}',
+      ]);
+
+    await details.getByRole('button', { name: 'Back' }).click();
+    const door = await openDetails(page, 'Bath door');
+    await expect(door.locator('.device-controls .cs-subtitle1')).toHaveText([
+      'Element position',
+      'Single vent control',
+    ]);
+    const doorStart = (title: string) =>
+      door.locator('.app-row', { hasText: title }).getByRole('button', { name: 'START' }).click();
+    seq = await lastSeq();
+    await doorStart('Element position');
+    const presets = page.getByRole('alertdialog', { name: 'Element position' });
+    await expect(presets.getByRole('region', { name: 'Defaults' }).getByRole('button')).toHaveText([
+      'System closed',
+      'Passage on the left',
+    ]);
+    await expect(presets.getByRole('region', { name: 'Custom' }).getByRole('button')).toHaveText([
+      'Element preset 7',
+      'Element preset 9',
+    ]);
+    await presets.getByRole('button', { name: 'System closed' }).click();
+    await presets.getByRole('button', { name: 'Passage on the left' }).click();
+    await expect(presets.locator('[aria-pressed="true"]')).toHaveText(['Passage on the left']);
+    await presets.getByRole('button', { name: 'START' }).click();
+    await expect
+      .poll(() => commands(seq))
+      .toEqual(['{"command":{"type":"element_preset","preset":3},"elements":["d1"]}']);
+    // START without a chosen preset sends nothing, and so does a door without vents.
+    seq = await lastSeq();
+    await doorStart('Element position');
+    await presets.getByRole('button', { name: 'START' }).click();
+    await doorStart('Single vent control');
+    const vents = page.getByRole('alertdialog', { name: 'Single vent control' });
+    await expect(vents.getByText('Open or close the vents individually')).toBeVisible();
+    await expect(vents.getByRole('slider')).toHaveCount(0);
+    await vents.getByRole('button', { name: 'START' }).click();
+    await page.waitForTimeout(500);
+    expect(await commands(seq)).toEqual([]);
   });
 });
