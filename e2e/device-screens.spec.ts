@@ -338,3 +338,105 @@ test.describe('device details', () => {
     expect(await commands(seq)).toEqual([]);
   });
 });
+
+test.describe('lifecycle', () => {
+  const logLines = (page: Page, pattern: string) =>
+    page.evaluate((text) => window.devicesHarness.logLines.filter((line) => line.includes(text)), pattern);
+
+  test('a hidden page stops the live stream; visible again it applies the missed events and listens again', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const dashboard = tab(page, 'dashboard');
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    await cloud.control.changeLiveData('w2', { Elementstatus: 16, AktuelleOeffnungsweite: 0 });
+    await expect(dashboard.getByRole('button', { name: '2 CLOSED & LOCKED' })).toBeVisible();
+
+    await setPageHidden(page, true);
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(0);
+    expect(await logLines(page, 'AppLifecycleState changed to paused')).toHaveLength(1);
+    // Missed while hidden: only the history has them.
+    await cloud.control.changeLiveData('d1', { Elementstatus: 17, AktuelleOeffnungsweite: 0 });
+    const seq = await lastSeq();
+    await setPageHidden(page, false);
+    await expect(dashboard.getByRole('button', { name: '0 OPEN' })).toBeVisible();
+    await expect(dashboard.getByRole('button', { name: '1 CLOSED & UNLOCKED' })).toBeVisible();
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    const after = (await cloud.control.requests({ method: 'GET' }))
+      .filter((r) => r.seq > seq)
+      .map((r) => r.route);
+    // One history read and one new stream (opened first, its events held back until the history is applied).
+    expect(after.sort()).toEqual(['events', 'events_history']);
+
+    const updates = (await logLines(page, 'Update element w1 with new data!')).length;
+    await cloud.control.changeLiveData('w1', { Elementstatus: 19, AktuelleOeffnungsweite: 20 });
+    await expect(dashboard.getByRole('button', { name: '1 OPEN' })).toBeVisible();
+    await page.waitForTimeout(200);
+    expect(await logLines(page, 'Update element w1 with new data!')).toHaveLength(updates + 1);
+  });
+
+  test('flapping between hidden and visible leaves one stream and one listener', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    // A return without a move to the background first changes nothing.
+    await setPageHidden(page, false);
+    for (let i = 0; i < 10; i++) {
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+    }
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    await page.waitForTimeout(300);
+    expect((await cloud.control.stream()).open).toBe(1);
+    const updates = (await logLines(page, 'Update element w2 with new data!')).length;
+    await cloud.control.changeLiveData('w2', { Elementstatus: 19, AktuelleOeffnungsweite: 10 });
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '2 OPEN' })).toBeVisible();
+    await page.waitForTimeout(200);
+    expect(await logLines(page, 'Update element w2 with new data!')).toHaveLength(updates + 1);
+  });
+});
+
+test.describe('load state', () => {
+  test('a failed load shows the error page without tabs; RETRY brings the dashboard back', async ({
+    page,
+  }) => {
+    await cloud.control.setRoute('GET', 'entities', { status: 500 });
+    await openDeviceScreens(page, cloud);
+    await expect(
+      page.getByText('Failed to load data. You may be having connection or access issues.'),
+    ).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Error' })).toBeVisible();
+    await expect(page.locator('.main-page-tab-bar')).toHaveCount(0);
+    await cloud.control.clearRoutes();
+    const seq = await lastSeq();
+    await page.getByRole('button', { name: 'RETRY' }).click();
+    await waitForLoadDone(page);
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '1 CLOSED & LOCKED' })).toBeVisible();
+    const routes = (await cloud.control.requests({ method: 'GET' }))
+      .filter((r) => r.seq > seq)
+      .map((r) => r.route);
+    expect(routes.slice(0, 2)).toEqual(['locations', 'entities']);
+  });
+
+  test('the screens speak German', async ({ page }) => {
+    await openDeviceScreens(page, cloud, 'de');
+    await waitForLoadDone(page);
+    await tabButton(page, 'Elemente').click();
+    const devices = tab(page, 'devices');
+    await expect(devices.locator('ion-title')).toHaveText('Elemente');
+    await devices.getByText('SUCHEN & GRUPPIEREN').click();
+    await expect(devices.getByRole('radio')).toHaveText([
+      'Keine (az)',
+      'Elementtyp',
+      'Räume',
+      'IP-Gateway',
+      'Status',
+    ]);
+    await devices.getByText('Kitchen left', { exact: true }).click();
+    const details = page.locator('.app-route').last();
+    await expect(details.getByText('Element details')).toBeVisible();
+    for (const text of ['STEUERUNG', 'OFFEN', 'HALT', 'SCHLIESSEN', 'EINSTELLUNGEN']) {
+      await expect(details.getByText(text, { exact: true })).toBeVisible();
+    }
+  });
+});
