@@ -11,8 +11,10 @@ import { findChromium } from '../../e2e/support/chromium.ts';
 export interface BrowserSession {
   cloud: TestCloud;
   page: Page;
-  /** Mounts the app's screens, signed in to the stand-in's demo account. */
-  mount(options?: Partial<MountOptions>): Promise<void>;
+  /** Mounts the app's screens in `page`, signed in to the stand-in's demo account. */
+  mount(options?: Partial<MountOptions>, page?: Page): Promise<void>;
+  /** A fresh page on the harness, in a context of its own (its own origin private file system). */
+  openPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -44,23 +46,28 @@ export async function startBrowserSession(cloudOptions: CloudStandInOptions): Pr
       executablePath: findChromium(),
       args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
     });
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(`${origin}/e2e/harness/devices.html`);
-    await page.waitForFunction(
-      () => (window as { devicesHarness?: { ready: boolean } }).devicesHarness?.ready,
-    );
+    const openedBrowser = browser;
+    const openPage = async () => {
+      const page = await openedBrowser.newPage({ viewport: { width: 412, height: 915 } });
+      await page.goto(`${origin}/e2e/harness/devices.html`);
+      await page.waitForFunction(
+        () => (window as { devicesHarness?: { ready: boolean } }).devicesHarness?.ready,
+      );
+      return page;
+    };
+    const page = await openPage();
     const me = (await (
       await fetch(`${cloud.baseUrl}me`, { headers: { Authorization: cloud.authorization } })
     ).json()) as {
       id: string;
     };
-    const openedBrowser = browser;
     const openedVite = vite;
     return {
       cloud,
       page,
-      mount: async (options = {}) => {
-        await page.evaluate(
+      openPage,
+      mount: async (options = {}, target = page) => {
+        await target.evaluate(
           (mountOptions) =>
             (
               window as unknown as { devicesHarness: { mount(o: MountOptions): Promise<unknown> } }
