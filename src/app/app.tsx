@@ -1,21 +1,12 @@
 import { IonApp } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { LocalizationScope } from '../core/l10n/index.ts';
-import { useAppSnackBarManager } from '../core/manager/index.ts';
-import { AppNavigator, ErrorSnackBarsProvider } from '../core/widgets/index.ts';
+import { AppNavigator, DialogHost } from '../core/widgets/index.ts';
 import { ErrorHandlerContainer, InfoHandlerContainer } from '../features/in-app-message/index.ts';
 import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
 import { UserHandlerContainer } from '../features/user-account/ui/user-handler-container.tsx';
 import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
 import { AppStateContainer, appTitle, InitialDataHandlerContainer, MainPage } from './pending-containers.tsx';
-
-// The shared components (the web page view among them) report their errors to the shell's snack bars; the
-// pages pushed above the root see it too.
-function ShellSnackBars(props: { children: ReactNode }) {
-  return (
-    <ErrorSnackBarsProvider snackBars={useAppSnackBarManager()}>{props.children}</ErrorSnackBarsProvider>
-  );
-}
 
 /** The application shell: the handler containers around the main page, outermost first. */
 export function App() {
@@ -25,7 +16,7 @@ export function App() {
   return (
     <LocalizationScope>
       <IonApp>
-        <ShellSnackBars>
+        <DialogHost>
           <AppNavigator>
             <WidgetHandlerContainer>
               <PushNotificationHandlerContainer>
@@ -43,7 +34,7 @@ export function App() {
               </PushNotificationHandlerContainer>
             </WidgetHandlerContainer>
           </AppNavigator>
-        </ShellSnackBars>
+        </DialogHost>
       </IonApp>
     </LocalizationScope>
   );
