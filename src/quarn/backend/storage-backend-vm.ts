@@ -46,7 +46,7 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
     this.registry = registry;
     const bytes = await this.files.readWhole(this.path);
-    const rejectedAt = new FrameHelper().framesFromBytes(bytes, keystore, registry);
+    const rejectedAt = keystore.load((sink) => new FrameHelper().framesFromBytes(bytes, sink, registry));
     if (rejectedAt === -1) return;
     console.log('Recovering corrupted box.');
     await this.openWriteRaf().truncate(rejectedAt);

@@ -103,6 +103,29 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
+  /**
+   * Fills an empty list from entries already in ascending key order, in one pass: each node is linked
+   * behind the last node of each of its levels, with the same random levels as one insert after another.
+   */
+  fillSorted(keys: readonly K[], values: readonly V[]): void {
+    if (this._length !== 0) throw new Error('Only an empty list can be filled.');
+    const last: Node<K, V>[] = new Array(MAX_HEIGHT).fill(this.head);
+    const lastPosition: number[] = new Array(MAX_HEIGHT).fill(0);
+    for (let i = 0; i < keys.length; i++) {
+      const topLevel = this.randomLevel();
+      if (topLevel >= this.height) this.height++;
+      const node = new Node(keys[i]!, values[i]!, topLevel + 1);
+      const position = i + 1;
+      for (let level = 0; level <= topLevel; level++) {
+        last[level]!.next[level] = node;
+        node.widths[level] = position - lastPosition[level]!;
+        last[level] = node;
+        lastPosition[level] = position;
+      }
+    }
+    this._length = keys.length;
+  }
+
   private randomLevel(): number {
     let level = 0;
     while (level < MAX_HEIGHT - 1 && this.coin()) level++;
