@@ -92,7 +92,11 @@ export class StorageBackendVm implements StorageBackend {
       .sort((a, b) => a.offset - b.offset);
     try {
       const writer = new BufferedFileWriter(target);
-      for (const frame of live) await writer.write(await this.copyOf(frame, reader));
+      for (const frame of live) {
+        let bytes = this.copyOf(frame, reader);
+        if (bytes instanceof Promise) bytes = await bytes;
+        if (writer.append(bytes)) await writer.flush();
+      }
       await writer.flush();
       // The new file's bytes must be on the device before the rename makes it the box file.
       await target.flush();
@@ -102,19 +106,33 @@ export class StorageBackendVm implements StorageBackend {
     await this.swapIn(compactionPath, live);
   }
 
-  /** The frame's bytes in the old file; refuses to copy anything that is not that frame. */
-  private async copyOf(frame: Frame, reader: BufferedFileReader): Promise<Uint8Array> {
+  /**
+   * The frame's bytes in the old file; refuses to copy anything that is not that frame. Waits only when the
+   * bytes are not buffered yet: most frames of a compaction are.
+   */
+  private copyOf(frame: Frame, reader: BufferedFileReader): Uint8Array | Promise<Uint8Array> {
     const gap = frame.offset - reader.offset;
     if (gap < 0)
       throw new QuarnError(`Could not compact box: frame at offset ${frame.offset} is out of order.`);
+    if (reader.remainingInBuffer < gap + frame.length!) return this.loadAndCopy(frame, reader, gap);
+    reader.skip(gap);
+    return this.viewFrame(frame, reader);
+  }
+
+  private async loadAndCopy(frame: Frame, reader: BufferedFileReader, gap: number): Promise<Uint8Array> {
     if (gap > 0) {
       if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) throw unexpectedEof();
       reader.skip(gap);
     }
     const length = frame.length!;
     if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
+    return this.viewFrame(frame, reader);
+  }
+
+  private viewFrame(frame: Frame, reader: BufferedFileReader): Uint8Array {
+    const length = frame.length!;
     const bytes = reader.viewBytes(length);
-    const storedLength = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);
+    const storedLength = (bytes[0]! | (bytes[1]! << 8) | (bytes[2]! << 16) | (bytes[3]! << 24)) >>> 0;
     if (storedLength !== length) {
       throw new QuarnError(`Could not compact box: no frame of length ${length} at offset ${frame.offset}.`);
     }
