@@ -11,6 +11,7 @@ import { QuarnError } from '../util/errors.ts';
 import type { StorageBackend } from './storage-backend.ts';
 
 export const compactionExtension = '.quarnc';
+const MAX_KEPT_WRITER_BYTES = 65536;
 
 function compactionPathOf(boxPath: string): string {
   return `${boxPath.slice(0, -'.quarn'.length)}${compactionExtension}`;
@@ -27,6 +28,7 @@ export class StorageBackendVm implements StorageBackend {
   private registry: TypeRegistry | undefined;
   private writeOffset = 0;
   private compactionScheduled = false;
+  private writer: BinaryWriterImpl | undefined;
   private readonly sync = new ReadWriteSync();
 
   /** `lock` is the lock on `lockPath`, taken before the box file was looked at. */
@@ -55,7 +57,7 @@ export class StorageBackendVm implements StorageBackend {
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.requireRegistry());
+      const writer = this.batchWriter();
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const raf = this.openWriteRaf();
       try {
@@ -187,6 +189,20 @@ export class StorageBackendVm implements StorageBackend {
   private openWriteRaf(): RandomAccessFile {
     if (!this.writeRaf) throw new QuarnError('The box file is not open.');
     return this.writeRaf;
+  }
+
+  /**
+   * One writer for every batch of this box: appends run one at a time and each has finished with the bytes
+   * when it ends, so the buffer is reused rather than made anew; one that grew large is let go.
+   */
+  private batchWriter(): BinaryWriterImpl {
+    const writer = this.writer;
+    if (writer !== undefined && writer.capacity <= MAX_KEPT_WRITER_BYTES) {
+      writer.reset();
+      return writer;
+    }
+    this.writer = new BinaryWriterImpl(this.requireRegistry());
+    return this.writer;
   }
 
   private requireRegistry(): TypeRegistry {

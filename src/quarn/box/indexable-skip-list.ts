@@ -20,6 +20,10 @@ export class IndexableSkipList<K, V> {
   private readonly head = new Node<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
   private height = 1;
   private _length = 0;
+  private readonly scratch = {
+    nodes: new Array<Node<K, V>>(MAX_HEIGHT).fill(this.head),
+    positions: new Array<number>(MAX_HEIGHT).fill(0),
+  };
 
   constructor(
     private readonly comparator: (a: K, b: K) => number,
@@ -51,10 +55,12 @@ export class IndexableSkipList<K, V> {
     return node;
   }
 
-  /** The predecessor of the key on each level in use, with its position counted in level-0 steps. */
+  /**
+   * The predecessor of the key on each level in use, with its position counted in level-0 steps. The two
+   * arrays are the list's own and are overwritten by the next call.
+   */
   private predecessors(key: K): { nodes: Node<K, V>[]; positions: number[] } {
-    const nodes: Node<K, V>[] = new Array(this.height);
-    const positions: number[] = new Array(this.height);
+    const { nodes, positions } = this.scratch;
     let node = this.head;
     let position = 0;
     for (let level = this.height - 1; level >= 0; level--) {
@@ -66,7 +72,7 @@ export class IndexableSkipList<K, V> {
       nodes[level] = node;
       positions[level] = position;
     }
-    return { nodes, positions };
+    return this.scratch;
   }
 
   /** Returns the value the key held before, or undefined for a new key. */

@@ -123,13 +123,13 @@ export class Keystore<E> {
   /** Applies a batch in memory with change events; false when it changed nothing and nothing was queued. */
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
-    const ownFrames = new Set(frames);
+    const ownFrames = frames.length > 1 ? new Set(frames) : undefined;
     for (const frame of frames) {
       if (!frame.deleted) transaction.addedKeys.push(frame.key);
       const replaced = this.insert(frame);
       // Keep the frame from before the batch: a key the batch touches twice must roll back to it, not to
       // the batch's own first frame.
-      if (replaced !== undefined && !ownFrames.has(replaced) && !transaction.replacedFrames.has(frame.key)) {
+      if (replaced !== undefined && !ownFrames?.has(replaced) && !transaction.replacedFrames.has(frame.key)) {
         transaction.replacedFrames.set(frame.key, replaced);
       }
     }
