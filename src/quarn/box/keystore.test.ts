@@ -111,9 +111,17 @@ describe('loading a box file', () => {
     .tuple(fc.boolean(), key, fc.nat())
     .map(([isDelete, k, v]) => (isDelete ? del(k) : put(k, v)));
 
+  // Files whose puts run in key order for a while, and then perhaps not.
+  const file = fc.oneof(
+    fc.array(frame, { maxLength: 80 }),
+    fc
+      .tuple(fc.uniqueArray(key, { maxLength: 30 }), fc.array(frame, { maxLength: 5 }))
+      .map(([keys, tail]) => [...[...keys].sort(defaultKeyComparator).map((k) => put(k, 'sorted')), ...tail]),
+  );
+
   it('gives the records, order, dead-frame count and next key that inserting each frame gives', () => {
     fc.assert(
-      fc.property(fc.array(frame, { maxLength: 80 }), (frames) => {
+      fc.property(file, (frames) => {
         const inserted = setUp().keystore;
         for (const f of frames) inserted.insert(f, false);
         const loaded = setUp().keystore;

@@ -90,31 +90,49 @@ export class Keystore<E> {
 
   /**
    * Fills the key store from a box file without events: `fill` hands the sink it is given every frame in
-   * file order, and the outcome is that of `insert` for each. Opening a box is mostly this, so the frames
-   * are gathered by key first and the ordered index is built once, from the sorted keys.
+   * file order, and the outcome is that of `insert` for each. Opening a box is mostly this, so the ordered
+   * index is built once at the end: straight from the frames while the file holds puts in ascending key
+   * order (a box filled in key order, and its compacted file), else from the frames gathered by key.
    */
   load<T>(fill: (sink: FrameSink) => T): T {
     if (this.index.length !== 0 || this.comparator !== defaultKeyComparator) return fill(this);
-    const live = new Map<QuarnKey, Frame>();
+    const inOrder: Frame[] = [];
+    let byKey: Map<QuarnKey, Frame> | undefined;
     let deleted = 0;
     let autoIncrement = this._autoIncrement;
     const result = fill({
       insert(frame: Frame) {
         const key = frame.key;
+        if (!frame.deleted && typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+        if (byKey === undefined) {
+          const last = inOrder[inOrder.length - 1];
+          if (!frame.deleted && (last === undefined || defaultKeyComparator(last.key, key) < 0)) {
+            inOrder.push(frame);
+            return;
+          }
+          byKey = new Map(inOrder.map((f) => [f.key, f]));
+        }
         if (frame.deleted) {
-          if (live.delete(key)) deleted++;
+          if (byKey.delete(key)) deleted++;
           return;
         }
-        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
-        if (live.has(key)) deleted++;
-        live.set(key, frame);
+        if (byKey.has(key)) deleted++;
+        byKey.set(key, frame);
       },
     });
-    const keys = sortedByDefaultOrder(live.keys());
-    this.index.fillSorted(
-      keys,
-      keys.map((key) => live.get(key)!),
-    );
+    if (byKey === undefined) {
+      this.index.fillSorted(
+        inOrder.map((frame) => frame.key),
+        inOrder,
+      );
+    } else {
+      const live = byKey;
+      const keys = sortedByDefaultOrder(live.keys());
+      this.index.fillSorted(
+        keys,
+        keys.map((key) => live.get(key)!),
+      );
+    }
     this._deletedEntries += deleted;
     this._autoIncrement = autoIncrement;
     return result;
