@@ -60,6 +60,17 @@ describe('compaction', () => {
     expect(again.get('x')).toBe(61);
   });
 
+  it('folds the compactions that a burst of puts asks for into one, run once the burst is written', async () => {
+    const files = faulty();
+    const box = (await home.store(files).openBox<number>('u')) as BoxImpl<number>;
+    await Promise.all(Array.from({ length: 200 }, (_, i) => box.put(i % 2, i)));
+    expect(files.calls.filter((call) => call.op === 'rename')).toHaveLength(1);
+    expect(await home.size('u.quarn')).toBe(44);
+    expect(box.keystore.deletedEntries).toBe(0);
+    await box.close();
+    expect([...(await home.store().openBox<number>('u')).values]).toEqual([198, 199]);
+  });
+
   it('flushes the new file before it renames it over the box file', async () => {
     const files = faulty();
     const box = await home.store(files).openBox<number>('f');

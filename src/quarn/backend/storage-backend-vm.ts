@@ -21,6 +21,19 @@ function unexpectedEof(): QuarnError {
   return new QuarnError('Could not compact box: Unexpected EOF.');
 }
 
+/** The frames that are in the file, by offset, each once: a frame may be offered twice by its owner. */
+function writtenByOffset(frames: Iterable<Frame>): Frame[] {
+  const written: Frame[] = [];
+  for (const frame of frames) if (frame.offset !== -1) written.push(frame);
+  written.sort((a, b) => a.offset - b.offset);
+  let kept = 0;
+  for (let i = 0; i < written.length; i++) {
+    if (i === 0 || written[i] !== written[kept - 1]) written[kept++] = written[i]!;
+  }
+  written.length = kept;
+  return written;
+}
+
 /** The box file backend: appends batches of frames, loads and repairs the file, compacts it. */
 export class StorageBackendVm implements StorageBackend {
   private readRaf: RandomAccessFile | undefined;
@@ -89,9 +102,7 @@ export class StorageBackendVm implements StorageBackend {
     const compactionPath = compactionPathOf(this.path);
     const reader = new BufferedFileReader(this.openReadRaf(), 0);
     const target = await this.files.open(compactionPath, 'truncate');
-    const live = [...new Set(frames)]
-      .filter((frame) => frame.offset !== -1)
-      .sort((a, b) => a.offset - b.offset);
+    const live = writtenByOffset(frames);
     try {
       const writer = new BufferedFileWriter(target);
       for (const frame of live) {
