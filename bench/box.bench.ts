@@ -170,12 +170,44 @@ function floorLine(quarn: Figure, floorRate: number): void {
   );
 }
 
-async function fill(box: Box<Uint8Array>, count: number): Promise<void> {
+async function fill(box: Box<Uint8Array>, count: number, order = keys): Promise<void> {
   for (let start = 0; start < count; start += 1000) {
     const batch = new Map<string, Uint8Array>();
-    for (let i = start; i < Math.min(count, start + 1000); i++) batch.set(keys[i]!, payload);
+    for (let i = start; i < Math.min(count, start + 1000); i++) batch.set(order[i]!, payload);
     await box.putAll(batch);
   }
+}
+
+/** The first `count` keys in a fixed pseudo-random order. */
+function shuffledKeys(count: number): string[] {
+  const shuffled = keys.slice(0, count);
+  let seed = 12345;
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const j = seed % (i + 1);
+    [shuffled[i], shuffled[j]] = [shuffled[j]!, shuffled[i]!];
+  }
+  return shuffled;
+}
+
+async function openRate(dir: string): Promise<number> {
+  return (
+    RECORDS /
+    (await median(OPEN_RUNS, async () => {
+      const opened = await store(dir);
+      if (opened.box.length !== RECORDS) throw new Error('The box lost records.');
+      await opened.box.close();
+    }))
+  );
+}
+
+/** The same box written in random key order: its file cannot be read straight into the ordered index. */
+async function unorderedOpenRate(): Promise<number> {
+  const dir = await freshDir();
+  const { box } = await store(dir);
+  await fill(box, RECORDS, shuffledKeys(RECORDS));
+  await box.close();
+  return openRate(dir);
 }
 
 async function openCase(): Promise<Figure[]> {
@@ -194,16 +226,7 @@ async function openCase(): Promise<Figure[]> {
           Crc32.compute(bytes, 0, bytes.length);
         })),
     },
-    {
-      store: 'quarn',
-      rate:
-        RECORDS /
-        (await median(OPEN_RUNS, async () => {
-          const opened = await store(dir);
-          if (opened.box.length !== RECORDS) throw new Error('The box lost records.');
-          await opened.box.close();
-        })),
-    },
+    { store: 'quarn', rate: await openRate(dir) },
   ];
   for (const factory of peers) {
     const peerDir = await freshDir();
@@ -380,6 +403,10 @@ export async function run(): Promise<void> {
     console.log(`Records of ${payload.length}-byte values under 36-character keys; directory ${root}`);
     const opened = print(`Open a ${RECORDS}-record box (records/s)`, await openCase());
     goal('open no slower than the best peer', opened.quarn.rate >= opened.bestPeer.rate);
+    const unordered = await unorderedOpenRate();
+    console.log(
+      `  quarn, file in random key order      ${format(unordered).padStart(11)}  ${(unordered / opened.bestPeer.rate).toFixed(2)}× best peer`,
+    );
     const sequentialRun = await sequentialCase();
     const sequential = print(`${SEQUENTIAL} sequential awaited puts (ops/s)`, sequentialRun.figures);
     floorLine(sequential.quarn, sequentialRun.floor);
