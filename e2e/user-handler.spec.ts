@@ -77,6 +77,30 @@ test('signing out takes pages pushed over the app away; passing states and a fai
   await expect(registration).toBeVisible();
 });
 
+test('a page pushed over the app shows the progress line while the app says its data are loading', async ({
+  page,
+}) => {
+  await mount(page);
+  const setLoading = (loading: boolean) =>
+    page.evaluate(
+      (loading) => (window as unknown as { harness: Harness }).harness.setLoading(loading),
+      loading,
+    );
+  await show(page, 'signedIn');
+  await setLoading(true);
+  await page.getByRole('button', { name: 'Open a page' }).click();
+  const pushed = page.locator('.app-route').last();
+  await expect(pushed.locator('ion-title', { hasText: 'Pushed page' })).toBeVisible();
+  await expect(pushed.locator('.app-progress-line')).toBeVisible();
+  await setLoading(false);
+  await expect(pushed.locator('.app-progress-line')).toHaveCount(0);
+  await setLoading(true);
+  await expect(pushed.locator('.app-progress-line')).toBeVisible();
+  // Signed out, the app's tree and with it the load are gone.
+  await show(page, 'loggingOut');
+  await expect(pushed.locator('.app-progress-line')).toHaveCount(0);
+});
+
 test('LOGIN sends both fields exactly as typed, empty ones included', async ({ page }) => {
   await mount(page);
   await show(page, 'signedOut');
