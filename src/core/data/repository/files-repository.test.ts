@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorFilePicker } from '../../../platform/file-picker/capacitor-file-picker.ts';
 import { FilePickerError, MemoryFilePicker, type PickOutcome } from '../../../platform/file-picker/index.ts';
 import { NodeFileLayer } from '../../../platform/files/node-file-layer.ts';
+import { CapacitorShareSheet } from '../../../platform/share/capacitor-share-sheet.ts';
 import { FileLayerTempFiles } from '../../../platform/temp-files/index.ts';
 import { IllegalArgumentError } from '../../domain/errors.ts';
 import { FailureExt } from '../../domain/index.ts';
@@ -146,5 +147,20 @@ describe('sharing a file', () => {
     expect(shared).toEqual([{ name: 'a.json', path: file.path, bytes: [0xc3, 0xbc] }]);
     failure = new Error('no sheet');
     await expect(share.shareFile(file)).rejects.toBe(failure);
+  });
+
+  it('on the phone, closing the sheet without sharing is no failure; a refusal of the sheet is', async () => {
+    const asked: string[][] = [];
+    const sheet = (rejection?: Error) =>
+      new CapacitorShareSheet(async (options) => {
+        asked.push(options.files ?? []);
+        if (rejection) throw rejection;
+        return {};
+      });
+    const file = { name: 'a.json', path: '/cache/a.json', size: 1, readBytes: async () => new Uint8Array(1) };
+    await new ShareRepositoryImpl(async () => sheet(new Error('Share canceled'))).shareFile(file);
+    const busy = new Error("Can't share while sharing is in progress");
+    await expect(new ShareRepositoryImpl(async () => sheet(busy)).shareFile(file)).rejects.toBe(busy);
+    expect(asked).toEqual([['/cache/a.json'], ['/cache/a.json']]);
   });
 });
