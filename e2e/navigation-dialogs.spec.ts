@@ -76,6 +76,7 @@ test.describe('page navigation', () => {
     await expect(page1.getByRole('button', { name: 'Zurück' })).toBeVisible();
     await expect(page.getByText('Root')).toBeHidden();
 
+    // A pushed page stands outside the root's tree, and still shows dialogs.
     await page1.getByRole('button', { name: 'Dialog' }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await pressHardwareBack(page);
@@ -141,6 +142,32 @@ test.describe('page navigation', () => {
       ['popped', 1],
     ]);
   });
+});
+
+test('a swipe from the left edge goes back through the guards; a short one or one further in does not', async ({
+  page,
+}) => {
+  await openScene(page, 'navigation', '&swipe');
+  await page.getByRole('button', { name: 'Push' }).click();
+  const page1 = page.locator('.app-route').filter({ hasText: 'Page 1' });
+  const swipe = async (fromX: number, toX: number) => {
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    await page.mouse.move(toX, 400, { steps: 12 });
+    await page.mouse.up();
+  };
+  await swipe(100, 380);
+  await swipe(4, 40);
+  await expect(page1).toBeVisible();
+  await page1.getByRole('button', { name: 'Guard once' }).click();
+  await swipe(4, 380);
+  await expect(page1).toBeVisible();
+  await swipe(4, 380);
+  await expect(page1).toHaveCount(0);
+  expect(await events(page)).toEqual([
+    ['guard', 1],
+    ['popped', 1],
+  ]);
 });
 
 test('the page frame shows its progress line while the initial data is still loading', async ({ page }) => {

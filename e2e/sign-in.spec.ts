@@ -27,7 +27,8 @@ test.afterEach(async ({ page }) => {
   consoleLines.length = 0;
 });
 
-const mainPage = (page: Page) => page.locator('ion-title', { hasText: 'Velnor Ardun' });
+// The main page: its tab bar.
+const mainPage = (page: Page) => page.locator('.main-page-tab-bar');
 const developerPage = (page: Page) => page.locator('ion-title', { hasText: 'Developer settings' });
 const snackBar = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });

@@ -135,3 +135,21 @@ test.describe('text fields', () => {
     expect(await events(page)).toEqual([['focus-lost', 'login']]);
   });
 });
+
+test.describe('screen language', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('falls back to German and follows a change of the platform languages while running', async ({
+    page,
+  }) => {
+    await openScene(page, 'webview');
+    await expect(page.getByText('de', { exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['es', 'it-IT'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page.getByText('it', { exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+  });
+});

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { LocalizationScope } from '../core/l10n/index.ts';
-import { AppNavigator } from '../core/widgets/index.ts';
+import { AppNavigator, DialogHost } from '../core/widgets/index.ts';
 import { ErrorHandlerContainer, InfoHandlerContainer } from '../features/in-app-message/index.ts';
 import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
 import { UserHandlerContainer } from '../features/user-account/ui/user-handler-container.tsx';
@@ -16,23 +16,25 @@ export function App() {
   return (
     <LocalizationScope>
       <IonApp>
-        <AppNavigator>
-          <WidgetHandlerContainer>
-            <PushNotificationHandlerContainer>
-              <ErrorHandlerContainer>
-                <InfoHandlerContainer>
-                  <UserHandlerContainer>
-                    <InitialDataHandlerContainer>
-                      <AppStateContainer>
-                        <MainPage />
-                      </AppStateContainer>
-                    </InitialDataHandlerContainer>
-                  </UserHandlerContainer>
-                </InfoHandlerContainer>
-              </ErrorHandlerContainer>
-            </PushNotificationHandlerContainer>
-          </WidgetHandlerContainer>
-        </AppNavigator>
+        <DialogHost>
+          <AppNavigator>
+            <WidgetHandlerContainer>
+              <PushNotificationHandlerContainer>
+                <ErrorHandlerContainer>
+                  <InfoHandlerContainer>
+                    <UserHandlerContainer>
+                      <InitialDataHandlerContainer>
+                        <AppStateContainer>
+                          <MainPage />
+                        </AppStateContainer>
+                      </InitialDataHandlerContainer>
+                    </UserHandlerContainer>
+                  </InfoHandlerContainer>
+                </ErrorHandlerContainer>
+              </PushNotificationHandlerContainer>
+            </WidgetHandlerContainer>
+          </AppNavigator>
+        </DialogHost>
       </IonApp>
     </LocalizationScope>
   );

@@ -9,6 +9,7 @@ import { memoryPlatformServices, type PlatformType } from '../platform/index.ts'
 import { QuarnImpl } from '../quarn/box/quarn-impl.ts';
 import { QuarnX } from '../quarn/box/quarn-x.ts';
 import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
+import { prepareBackgroundContext } from './background-entry.ts';
 import { mainCommon, runMain } from './main-common.ts';
 
 type Step =
@@ -293,7 +294,7 @@ describe('HeadlessProviderContainer', () => {
   it('in a background context: one instance and one start-up, with the first flavour', async () => {
     const { context, steps } = recordingContext({});
     context.render = undefined;
-    context.startUp = (flavor, ctx) => mainCommon(flavor, ctx);
+    prepareBackgroundContext(context);
     const first = HeadlessProviderContainer.getInstance(FlavorType.Development, context);
     const second = HeadlessProviderContainer.getInstance(FlavorType.Production, context);
     expect(second).toBe(first);

@@ -15,6 +15,7 @@ import { MemoryPreferenceStore } from './preferences/memory.ts';
 import { WebPreferenceStore } from './preferences/web.ts';
 import type { PushMessaging } from './push/push-messaging.ts';
 import { MemoryPushMessaging } from './push/push-messaging.ts';
+import { defaultSecureStore } from './secure-storage/index.ts';
 import { MemorySecureStorageClear, type SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
 import { MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/widget-bridge.ts';
 
@@ -75,11 +76,10 @@ class UnavailablePushMessaging implements PushMessaging {
   onBackgroundMessage(): void {}
 }
 
-class UnavailableSecureStorageClear implements SecureStorageClear {
-  async clear(): Promise<void> {
-    console.warn('Secure storage is not available in this build; nothing to clear');
-  }
-}
+// The store the stored credentials live in: cleared as a whole at the first start after installation.
+const secureStorageClear: SecureStorageClear = {
+  clear: async () => (await defaultSecureStore()).clear(),
+};
 
 /** The services of the platform the app runs on. */
 export function platformServices(): PlatformServices {
@@ -91,7 +91,7 @@ export function platformServices(): PlatformServices {
       lifecycle: new CapacitorAppLifecycle(),
       launchScreen: new CapacitorLaunchScreen(),
       appVersion: new CapacitorAppVersion(),
-      secureStorage: new UnavailableSecureStorageClear(),
+      secureStorage: secureStorageClear,
       widgetBridge: new WebWidgetBridge(),
       pushMessaging: new UnavailablePushMessaging(),
     };
@@ -102,7 +102,7 @@ export function platformServices(): PlatformServices {
     lifecycle: new WebAppLifecycle(),
     launchScreen: new WebLaunchScreen(),
     appVersion: new WebAppVersion(),
-    secureStorage: new UnavailableSecureStorageClear(),
+    secureStorage: secureStorageClear,
     widgetBridge: new WebWidgetBridge(),
     pushMessaging: new UnavailablePushMessaging(),
   };

@@ -5,6 +5,8 @@ import type { ApiCredentials } from '../data/api/api-credentials.ts';
 import { configuredCloudBaseUrl } from '../data/api/cloud-base-url.ts';
 import { ApiClient } from '../data/api/http/api-client.ts';
 import { ApiStreamingClient } from '../data/api/streaming/api-streaming-client.ts';
+import { type FilesRepository, FilesRepositoryImpl } from '../data/repository/files-repository.ts';
+import { type ShareRepository, ShareRepositoryImpl } from '../data/repository/share-repository.ts';
 import { IllegalStateError } from '../domain/errors.ts';
 import { ExecutionContext } from './execution-context.ts';
 import type { FlavorType } from './flavor-type.ts';
@@ -89,4 +91,14 @@ export class AppModule {
     (ref) => ref.watch(AppModule.executionContextProvider).preferences(),
     { name: 'sharedPrefsProvider' },
   );
+
+  /** The platform's file picker and temporary files. */
+  static readonly filesRepositoryProvider = provider<FilesRepository>(() => new FilesRepositoryImpl(), {
+    name: 'filesRepositoryProvider',
+  });
+
+  /** The platform's share sheet. */
+  static readonly shareRepositoryProvider = provider<ShareRepository>(() => new ShareRepositoryImpl(), {
+    name: 'shareRepositoryProvider',
+  });
 }

@@ -20,18 +20,4 @@ export class FlavorType {
   toString(): string {
     return `FlavorType.${this.name}`;
   }
-
-  /** The flavour of a Vite mode (development, integration, production). */
-  static ofMode(mode: string): FlavorType {
-    switch (mode) {
-      case 'development':
-        return FlavorType.Development;
-      case 'integration':
-        return FlavorType.Integration;
-      case 'production':
-        return FlavorType.Production;
-      default:
-        throw new RangeError(`Unknown flavour mode: ${mode}`);
-    }
-  }
 }

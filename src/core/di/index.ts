@@ -36,6 +36,11 @@
  *     const notifier = useRead(ScenesModule.sceneListProvider.notifier);
  *     useListen(InAppMessageModule.errorNotifierProvider, (_, next) => show(next)); // changes only
  *
+ * The core providers are in `AppModule`: the REST and live-event client families (keyed by the identity
+ * of an `ApiCredentials`, or null; they refuse to build before start-up has set the flavour), the box store
+ * and the preferences. `AppModule.executionContextProvider` gives the container's `ExecutionContext`
+ * (platform services, `createHttpClient()` through the debugging proxy's hook).
+ *
  * Auto-disposed values wait one macrotask after their last watcher or listener has gone, so React's
  * unmount-and-mount-again keeps them; a value that nothing has observed yet is kept for a second, long
  * enough for the component that read it while rendering to subscribe. Tests make a `new ProviderContainer({ overrides: [p.overrideWith(…)] })`
@@ -49,7 +54,16 @@ export {
   type AsyncValueBuilders,
   AsyncValueX,
 } from './async-value.ts';
-export { ProviderContainer } from './container.ts';
+export { firstObservationGraceMs, ProviderContainer } from './container.ts';
+export {
+  ExecutionContext,
+  type HttpClientFactoryHook,
+  type HttpTransport,
+  type ProxyRule,
+  type StartUp,
+} from './execution-context.ts';
+export { FlavorType } from './flavor-type.ts';
+export { FlavorTypeExt, HeadlessProviderContainer } from './headless-provider-container.ts';
 export {
   type FamilyKey,
   FutureProvider,

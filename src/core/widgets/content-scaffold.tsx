@@ -11,7 +11,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useStrings } from '../l10n/index.ts';
-import { useNavigator } from './navigation/app-navigator.tsx';
+import { useOptionalNavigator } from './navigation/app-navigator.tsx';
 import { ProgressWidget } from './progress.tsx';
 import { useInitialDataProgress } from './widget-context.tsx';
 
@@ -22,13 +22,13 @@ import { useInitialDataProgress } from './widget-context.tsx';
  */
 export function ContentScaffold(props: { title: string; children?: ReactNode; actions?: ReactNode[] }) {
   const loading = useInitialDataProgress();
-  const navigator = useNavigator();
+  const navigator = useOptionalNavigator();
   const strings = useStrings();
   return (
     <IonPage className="app-scaffold">
       <IonHeader className="app-scaffold-header ion-no-border">
         <IonToolbar className="app-scaffold-toolbar">
-          {navigator.canGoBack ? (
+          {navigator?.canGoBack ? (
             <IonButtons slot="start">
               <IonButton
                 className="app-scaffold-back"

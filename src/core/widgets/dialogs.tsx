@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { useStrings } from '../l10n/index.ts';
 import { AppTextButton } from './buttons.tsx';
 import { type Insets, insetsCss } from './insets.ts';
@@ -152,13 +152,12 @@ export function AppChangeNameDialog(props: {
 }) {
   const strings = useStrings();
   const [name, setName] = useState(props.currentName);
-  const onPrimary = useMemo(() => () => props.onSave(name), [props.onSave, name]);
   return (
     <WithContentAppAlertDialog
       title={props.title}
       primaryLabel={strings.appChangeNameDialogSave}
       secondaryLabel={strings.appChangeNameDialogCancel}
-      onPrimary={onPrimary}
+      onPrimary={() => props.onSave(name)}
     >
       <p className="app-alert-dialog-message cs-body2">{props.description}</p>
       <div className="app-change-name-field">

@@ -18,7 +18,13 @@ export {
   WithContentAppAlertDialog,
 } from './dialogs.tsx';
 export { Insets } from './insets.ts';
-export { AppNavigator, type Navigator, useBackGuard, useNavigator } from './navigation/app-navigator.tsx';
+export {
+  AppNavigator,
+  type Navigator,
+  useBackGuard,
+  useNavigator,
+  useOptionalNavigator,
+} from './navigation/app-navigator.tsx';
 export { type BackGuard, type BackOutcome, RouteStack } from './navigation/route-stack.ts';
 export { LoadingWidget, ProgressWidget } from './progress.tsx';
 export { AppRadioList } from './radio/app-radio-list.tsx';
@@ -44,10 +50,4 @@ export { AppSlider } from './slider/app-slider.tsx';
 export { SvgIcon } from './svg-icon.tsx';
 export { AppTextField, SearchFieldWidget } from './text-fields.tsx';
 export { AppErrorWebview, AppWebview } from './web-view/app-webview.tsx';
-export {
-  type ErrorSnackBars,
-  ErrorSnackBarsProvider,
-  InitialDataProgressProvider,
-  useErrorSnackBars,
-  useInitialDataProgress,
-} from './widget-context.tsx';
+export { InitialDataProgressProvider, useInitialDataProgress } from './widget-context.tsx';

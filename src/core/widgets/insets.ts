@@ -14,7 +14,6 @@ export const Insets = {
     top: vertical,
     bottom: vertical,
   }),
-  only: (insets: Insets): Insets => insets,
   zero: { left: 0, top: 0, right: 0, bottom: 0 } as Insets,
 };
 

@@ -1,6 +1,9 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, eye, eyeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type ComponentProps, useRef, useState } from 'react';
+
+type AutocompleteTypes = NonNullable<ComponentProps<typeof IonInput>['autocomplete']>;
+
 import { useStrings } from '../l10n/index.ts';
 
 /**
@@ -12,8 +15,8 @@ export function AppTextField(props: {
   value: string;
   onChange: (text: string) => void;
   password?: boolean;
-  /** One HTML autocomplete token, for example "username" or "current-password". */
-  autofill?: string;
+  /** The autofill hint, for example "username" or "current-password". */
+  autofill?: AutocompleteTypes;
   onFocusLost?: () => void;
   hint?: string;
   name?: string;
@@ -31,7 +34,7 @@ export function AppTextField(props: {
       placeholder={props.hint}
       name={props.name}
       type={hidden ? 'password' : 'text'}
-      autocomplete={(props.autofill ?? 'off') as 'off'}
+      autocomplete={props.autofill ?? 'off'}
       autocorrect={false}
       autocapitalize="off"
       spellcheck={false}

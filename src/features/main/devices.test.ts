@@ -184,9 +184,23 @@ describe('initial data load against the stand-in', () => {
     expect(await repository.getDeviceName('v1')).toBeNull();
     await repository.removeFavorite(beta);
     expect((await box()).get('e1')!.isFavorite).toBe(false);
-    // Clearing the local name shows the device's own name again.
-    await repository.updateName(beta, null);
-    expect([beta.name, (await box()).get('e1')!.locallyChangedNameOrNull]).toEqual(['beta', null]);
+  });
+
+  it('keeps the cloud name beside a local name across starts, so that clearing the local name restores it', async () => {
+    const first = await start();
+    await reached(first.load, InitialDataState.done);
+    await eventually(async () => (await first.box()).length === 2);
+    await first.session.entityRepository.updateName(
+      first.session.entityRepository.getFullDevice('e1')!,
+      'Kitchen',
+    );
+    const second = await restart(first);
+    await reached(second.load, InitialDataState.done);
+    const beta = second.session.entityRepository.getFullDevice('e1')!;
+    expect(beta.name).toBe('Kitchen');
+    await eventually(async () => (await second.box()).get('e1')?.defaultName === 'beta');
+    await second.session.entityRepository.updateName(beta, null);
+    expect([beta.name, (await second.box()).get('e1')!.locallyChangedNameOrNull]).toEqual(['beta', null]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '../../core/data/api/streaming/api-streaming-client.ts';
+import { AppModule } from '../../core/di/app-module.ts';
 import { provider, stateHolderProvider } from '../../core/di/index.ts';
 import { defaultSecureStore } from '../../platform/secure-storage/index.ts';
 import { InAppMessageModule } from '../in-app-message/index.ts';
@@ -15,7 +16,6 @@ import {
   GetUserAccountUseCase,
   SetUserAccountUseCase,
 } from './account/user-account-use-cases.ts';
-import { CoreProviders } from './core-providers.ts';
 import { UserCredentialsNotifier } from './credentials/user-credentials-notifier.ts';
 import {
   UserCredentialsRepository,
@@ -59,7 +59,7 @@ export class UserAccountModule {
   static readonly authenticatedApiClientProvider = provider<ApiClient>(
     (ref) => {
       const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
-      const client = ref.watch(CoreProviders.apiClientProvider(credentials?.apiCredentials ?? null));
+      const client = ref.watch(AppModule.apiClientProvider(credentials?.apiCredentials ?? null));
       const interceptor = ref.watch(InAppMessageModule.apiErrorInterceptorProvider);
       client.addInterceptor(interceptor);
       return client;
@@ -70,7 +70,7 @@ export class UserAccountModule {
   static readonly authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
     (ref) => {
       const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
-      const client = ref.watch(CoreProviders.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
+      const client = ref.watch(AppModule.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
       // A client of credentials that are no longer current must not keep its connection open.
       ref.onDispose(() => client.stop());
       return client;

@@ -1,5 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { createGesture } from '@ionic/react';
 import {
   createContext,
   type ReactNode,
@@ -9,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { DialogHost } from '../dialogs.tsx';
 import { type BackGuard, RouteStack } from './route-stack.ts';
 
 interface RouteInfo {
@@ -34,9 +36,16 @@ function platformRootBack(): void {
 
 /**
  * The root of the app's navigation: the root content (the tabs) with a stack of full-screen pages above
- * it, and the platform's back event routed through one dispatcher.
+ * it, and the platform's back event routed through one dispatcher. It holds the dialogs as well, so that
+ * every page, pushed or not, can show one.
  */
-export function AppNavigator(props: { children: ReactNode; stack?: RouteStack }) {
+export function AppNavigator(props: {
+  children: ReactNode;
+  stack?: RouteStack;
+  /** A swipe from the left edge goes back; on by default on iOS, which has no back button. */
+  swipeBack?: boolean;
+}) {
+  const swipeBack = props.swipeBack ?? Capacitor.getPlatform() === 'ios';
   const [own] = useState(() => new RouteStack(platformRootBack));
   const stack = props.stack ?? own;
   const routes = useSyncExternalStore(stack.subscribe, stack.routes);
@@ -65,27 +74,86 @@ export function AppNavigator(props: { children: ReactNode; stack?: RouteStack })
   const covered = routes.length > 0;
   return (
     <StackContext.Provider value={stack}>
-      <RouteContext.Provider value={{ stack }}>
-        <div className="app-route app-route--root" inert={covered} aria-hidden={covered || undefined}>
-          {props.children}
-        </div>
-      </RouteContext.Provider>
-      {routes.map((route, index) => {
-        const isCovered = index < routes.length - 1;
-        return (
-          <RouteContext.Provider key={route.id} value={{ stack, routeId: route.id }}>
-            <div
-              className="app-route"
-              style={{ zIndex: index + 1 }}
-              inert={isCovered}
-              aria-hidden={isCovered || undefined}
-            >
-              {route.page}
-            </div>
-          </RouteContext.Provider>
-        );
-      })}
+      <DialogHost>
+        <RouteContext.Provider value={{ stack }}>
+          <div className="app-route app-route--root" inert={covered} aria-hidden={covered || undefined}>
+            {props.children}
+          </div>
+        </RouteContext.Provider>
+        {routes.map((route, index) => {
+          const isCovered = index < routes.length - 1;
+          return (
+            <RouteContext.Provider key={route.id} value={{ stack, routeId: route.id }}>
+              <PushedRoute
+                index={index}
+                covered={isCovered}
+                swipeBack={swipeBack}
+                onSwipeBack={() => stack.back(route.id)}
+              >
+                {route.page}
+              </PushedRoute>
+            </RouteContext.Provider>
+          );
+        })}
+      </DialogHost>
     </StackContext.Provider>
+  );
+}
+
+// How far from the left edge a swipe may start, and how far or fast it must go to count.
+const SWIPE_EDGE = 24;
+const SWIPE_DISTANCE_RATIO = 0.4;
+const SWIPE_VELOCITY = 0.3;
+
+function PushedRoute(props: {
+  index: number;
+  covered: boolean;
+  swipeBack: boolean;
+  onSwipeBack: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const onSwipeBack = useRef(props.onSwipeBack);
+  onSwipeBack.current = props.onSwipeBack;
+  const enabled = props.swipeBack && !props.covered;
+
+  useEffect(() => {
+    const el = element.current;
+    if (!el || !enabled) return;
+    const follow = (x: number) => {
+      el.style.transform = x > 0 ? `translateX(${x}px)` : '';
+    };
+    const gesture = createGesture({
+      el,
+      gestureName: 'app-swipe-back',
+      direction: 'x',
+      threshold: 10,
+      canStart: (detail) => detail.startX <= SWIPE_EDGE,
+      onMove: (detail) => follow(detail.deltaX),
+      onEnd: (detail) => {
+        const far =
+          detail.deltaX > el.clientWidth * SWIPE_DISTANCE_RATIO || detail.velocityX > SWIPE_VELOCITY;
+        follow(0);
+        if (far) void onSwipeBack.current();
+      },
+    });
+    gesture.enable(true);
+    return () => {
+      gesture.destroy();
+      follow(0);
+    };
+  }, [enabled]);
+
+  return (
+    <div
+      ref={element}
+      className="app-route"
+      style={{ zIndex: props.index + 1 }}
+      inert={props.covered}
+      aria-hidden={props.covered || undefined}
+    >
+      {props.children}
+    </div>
   );
 }
 
@@ -99,9 +167,16 @@ export interface Navigator {
 }
 
 export function useNavigator(): Navigator {
+  const navigator = useOptionalNavigator();
+  if (!navigator) throw new Error('No AppNavigator above this component.');
+  return navigator;
+}
+
+/** The navigator, or null outside an `AppNavigator` (a page shown before the shell, a test). */
+export function useOptionalNavigator(): Navigator | null {
   const stack = useContext(StackContext);
   const route = useContext(RouteContext);
-  if (!stack || !route) throw new Error('No AppNavigator above this component.');
+  if (!stack || !route) return null;
   return {
     push: (page) => stack.push(page),
     back: async () => {

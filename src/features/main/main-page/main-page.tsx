@@ -1,10 +1,7 @@
 import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useStrings } from '../../../core/l10n/index.ts';
-import { ContentScaffold } from '../../../core/widgets/content-scaffold.tsx';
-import { DialogHost } from '../../../core/widgets/dialogs.tsx';
-import { AppNavigator } from '../../../core/widgets/navigation/app-navigator.tsx';
-import { EmptyScreenLabel } from '../../../core/widgets/sections.tsx';
+import { ContentScaffold, EmptyScreenLabel } from '../../../core/widgets/index.ts';
 import { DashboardPage } from '../dashboard/dashboard-page.tsx';
 import { DeviceListWidget } from '../devices/components/device-list-widget.tsx';
 import { DevicesPage } from '../devices/pages/devices-page.tsx';
@@ -49,34 +46,30 @@ export function MainPage() {
     <PlaceholderPage key="settings" title={strings.mainPageTabSettings} />,
   ];
   return (
-    <DialogHost>
-      <AppNavigator>
-        <IonPage className="main-page">
-          <div className="main-page-tabs">
-            {pages.map((page, index) => (
-              <div
-                key={tabs[index]}
-                className={`main-page-tab ${index === selected ? '' : 'main-page-tab--hidden'}`}
-                inert={index !== selected}
-                data-tab={tabs[index]}
-              >
-                {page}
-              </div>
-            ))}
+    <IonPage className="main-page">
+      <div className="main-page-tabs">
+        {pages.map((page, index) => (
+          <div
+            key={tabs[index]}
+            className={`main-page-tab ${index === selected ? '' : 'main-page-tab--hidden'}`}
+            inert={index !== selected}
+            data-tab={tabs[index]}
+          >
+            {page}
           </div>
-          <IonTabBar className="main-page-tab-bar" selectedTab={tabs[selected]}>
-            {tabs.map((tab, index) => (
-              <IonTabButton key={tab} tab={tab} onClick={() => setSelected(index)}>
-                <IonIcon
-                  src={`assets/svg/ic_${index === selected ? 'active_' : ''}${tab}.svg`}
-                  aria-hidden="true"
-                />
-                <IonLabel>{labels[index]}</IonLabel>
-              </IonTabButton>
-            ))}
-          </IonTabBar>
-        </IonPage>
-      </AppNavigator>
-    </DialogHost>
+        ))}
+      </div>
+      <IonTabBar className="main-page-tab-bar" selectedTab={tabs[selected]}>
+        {tabs.map((tab, index) => (
+          <IonTabButton key={tab} tab={tab} onClick={() => setSelected(index)}>
+            <IonIcon
+              src={`assets/svg/ic_${index === selected ? 'active_' : ''}${tab}.svg`}
+              aria-hidden="true"
+            />
+            <IonLabel>{labels[index]}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonPage>
   );
 }

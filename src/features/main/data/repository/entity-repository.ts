@@ -237,7 +237,8 @@ export class EntityRepository implements EntityRepositoryCompatible {
       provider.cacheDevice(device.id, device);
       this.inBackground(
         `store the record of ${device.id}`,
-        this.updateChildrenOfStoredDevice(device.id, device.name, details.children),
+        // The default name is the cloud's: the shown one may be the local name.
+        this.updateChildrenOfStoredDevice(device.id, details.name, details.children),
       );
     }
     this.logger.debug(`Just cached details for ${device.name} / ${device.id}`);

@@ -1,0 +1,84 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Harness, StateName } from './fixtures/user-handler-harness.tsx';
+
+async function mount(page: Page, language = 'en') {
+  await page.goto('/');
+  await page.evaluate(async (language) => {
+    const harness = '/e2e/fixtures/user-handler-harness.tsx';
+    const module = (await import(
+      /* @vite-ignore */ harness
+    )) as typeof import('./fixtures/user-handler-harness.tsx');
+    (window as unknown as { harness: unknown }).harness = module.mount(language);
+  }, language);
+}
+
+const show = (page: Page, state: StateName) =>
+  page.evaluate((state) => (window as unknown as { harness: Harness }).harness.show(state), state);
+const logins = (page: Page) =>
+  page.evaluate(() => (window as unknown as { harness: Harness }).harness.logins());
+
+test('each account state shows its screen, and a failed login keeps what was typed', async ({ page }) => {
+  await mount(page);
+  const spinner = page.locator('.app-loading');
+  const inPageFrame = page.locator('ion-content .app-loading');
+  const login = page.getByTestId('login-page');
+  const button = page.getByRole('button', { name: 'Login', exact: true });
+
+  await expect(inPageFrame).toHaveCount(1);
+  for (const state of ['loading', 'loggingOut'] as const) {
+    await show(page, state);
+    await expect(spinner).toHaveCount(1);
+    await expect(inPageFrame).toHaveCount(0);
+    await expect(login).toHaveCount(0);
+  }
+
+  await show(page, 'signedOut');
+  await page.getByLabel('Login', { exact: true }).fill('typed@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('typed');
+  await show(page, 'loggingIn');
+  await expect(button).toHaveCount(0);
+  await expect(login.locator('.app-loading')).toHaveCount(1);
+  await show(page, 'signedOut');
+  await expect(button).toBeVisible();
+  await expect(page.getByLabel('Login', { exact: true })).toHaveValue('typed@example.com');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('typed');
+
+  await show(page, 'signedIn');
+  await expect(page.getByTestId('the-app')).toBeVisible();
+  await expect(login).toHaveCount(0);
+  await show(page, 'signedOut');
+  await expect(page.getByLabel('Login', { exact: true })).toHaveValue('');
+});
+
+test('LOGIN sends both fields exactly as typed, empty ones included', async ({ page }) => {
+  await mount(page);
+  await show(page, 'signedOut');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Login', { exact: true }).fill(' a@b.c ');
+  await page.getByLabel('Password', { exact: true }).fill(' pw ');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect(await logins(page)).toEqual([
+    ['', ''],
+    [' a@b.c ', ' pw '],
+  ]);
+});
+
+test('the password is hidden until the eye shows it', async ({ page }) => {
+  await mount(page);
+  await show(page, 'signedOut');
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill('secret');
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await expect(page.getByLabel('Login', { exact: true })).toHaveAttribute('autocomplete', 'username');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(password).toHaveAttribute('type', 'text');
+});
+
+test('the French screen labels the field and the button alike', async ({ page }) => {
+  await mount(page, 'fr');
+  await show(page, 'signedOut');
+  await expect(page.getByLabel('Connexion', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ' })).toBeVisible();
+});

@@ -1,0 +1,10 @@
+import { ExecutionContext } from '../core/di/execution-context.ts';
+import { mainCommon } from './main-common.ts';
+
+/**
+ * Readies a background context without UI (a push handler's or a widget callback's): its first
+ * `HeadlessProviderContainer.getInstance` then runs the start-up sequence there.
+ */
+export function prepareBackgroundContext(context: ExecutionContext = ExecutionContext.current): void {
+  context.startUp ??= mainCommon;
+}
