@@ -76,6 +76,7 @@ test.describe('page navigation', () => {
     await expect(page1.getByRole('button', { name: 'Zurück' })).toBeVisible();
     await expect(page.getByText('Root')).toBeHidden();
 
+    // A pushed page stands outside the root's tree, and still shows dialogs.
     await page1.getByRole('button', { name: 'Dialog' }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await pressHardwareBack(page);

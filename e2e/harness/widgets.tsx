@@ -6,6 +6,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/install-theme.ts';
 import { LocalizationScope, useStrings } from '../../src/core/l10n/index.ts';
+import { AppSnackBarManager, AppSnackBarScope } from '../../src/core/manager/index.ts';
 import {
   AppBarAction,
   AppChangeNameDialog,
@@ -27,10 +28,8 @@ import {
   AppTextField,
   AppWebview,
   ContentScaffold,
-  DialogHost,
   DividerWidget,
   EmptyScreenLabel,
-  ErrorSnackBarsProvider,
   IconLabelTile,
   InitialDataProgressProvider,
   LoadingWidget,
@@ -466,39 +465,38 @@ const scenes: Record<string, () => React.ReactNode> = {
   webview: WebPages,
 };
 
+// Snack bars are written into the page instead of shown as toasts, so that tests can read them at once.
+let showSnack: (message: string) => void = () => {};
+const snackBars = new AppSnackBarManager(async ({ kind, message }) => {
+  log('snack', kind, message);
+  showSnack(message);
+});
+
 function Harness() {
   const Scene = scenes[scene] ?? Buttons;
   const [errors, setErrors] = useState<string[]>([]);
+  showSnack = (message) => setErrors((e) => [...e, message]);
   const page = scene === 'navigation' || scene === 'webview';
   return (
     <LocalizationScope>
-      <ErrorSnackBarsProvider
-        snackBars={{
-          showError: (message) => {
-            log('snack', message);
-            setErrors((e) => [...e, message]);
-          },
-        }}
-      >
+      <AppSnackBarScope manager={snackBars}>
         <InitialDataProgressProvider loading={params.has('loading')}>
           <IonApp>
-            <DialogHost>
-              <AppNavigator swipeBack={params.has('swipe')}>
-                {page ? (
+            <AppNavigator swipeBack={params.has('swipe')}>
+              {page ? (
+                <Scene />
+              ) : (
+                <div className="harness-scroll">
                   <Scene />
-                ) : (
-                  <div className="harness-scroll">
-                    <Scene />
-                  </div>
-                )}
-              </AppNavigator>
-            </DialogHost>
+                </div>
+              )}
+            </AppNavigator>
             <output data-testid="snacks" className="harness-snacks">
               {errors.join(' | ')}
             </output>
           </IonApp>
         </InitialDataProgressProvider>
-      </ErrorSnackBarsProvider>
+      </AppSnackBarScope>
     </LocalizationScope>
   );
 }

@@ -50,10 +50,4 @@ export { AppSlider } from './slider/app-slider.tsx';
 export { SvgIcon } from './svg-icon.tsx';
 export { AppTextField, SearchFieldWidget } from './text-fields.tsx';
 export { AppErrorWebview, AppWebview } from './web-view/app-webview.tsx';
-export {
-  type ErrorSnackBars,
-  ErrorSnackBarsProvider,
-  InitialDataProgressProvider,
-  useErrorSnackBars,
-  useInitialDataProgress,
-} from './widget-context.tsx';
+export { InitialDataProgressProvider, useInitialDataProgress } from './widget-context.tsx';

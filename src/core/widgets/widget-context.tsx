@@ -17,24 +17,3 @@ export function InitialDataProgressProvider(props: { loading: boolean; children:
 export function useInitialDataProgress(): boolean {
   return useContext(InitialDataProgressContext);
 }
-
-/** Where components send a user-visible error; the shell connects it to its snack bars. */
-export interface ErrorSnackBars {
-  showError(message: string): void;
-}
-
-const consoleSnackBars: ErrorSnackBars = {
-  showError: (message) => console.error(`Error snack bar: ${message}`),
-};
-
-const ErrorSnackBarsContext = createContext<ErrorSnackBars>(consoleSnackBars);
-
-export function ErrorSnackBarsProvider(props: { snackBars: ErrorSnackBars; children: ReactNode }) {
-  return (
-    <ErrorSnackBarsContext.Provider value={props.snackBars}>{props.children}</ErrorSnackBarsContext.Provider>
-  );
-}
-
-export function useErrorSnackBars(): ErrorSnackBars {
-  return useContext(ErrorSnackBarsContext);
-}

@@ -9,11 +9,19 @@ import { FlavorType } from '../../core/di/flavor-type.ts';
 import { ProviderContainer } from '../../core/di/index.ts';
 import { memoryPlatformServices } from '../../platform/index.ts';
 import { MemorySecureStore } from '../../platform/secure-storage/index.ts';
+import { tempHomePerTest } from '../../quarn/box/test-support.ts';
+import type { QuarnInterface } from '../../quarn/index.ts';
+import {
+  authenticatedApiClientProvider,
+  storageClientProvider,
+  userCredentialsHolderProvider,
+} from '../main/di/session-providers.ts';
 import { UserCredentialsRepository } from './credentials/user-credentials-repository.ts';
 import { UserAccountModule } from './user-account-module.ts';
 
 let cloud: TestCloud;
 let container: ProviderContainer;
+const home = tempHomePerTest();
 
 beforeAll(async () => {
   Logging.setUp({ sink: () => {} });
@@ -22,12 +30,13 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 afterEach(() => container.dispose());
 
-function start() {
+function start(quarn?: QuarnInterface) {
   const store = new MemorySecureStore();
+  const platform = memoryPlatformServices();
   container = new ProviderContainer({
     overrides: [
       AppModule.executionContextProvider.overrideWith(() => {
-        const context = new ExecutionContext({ platform: memoryPlatformServices() });
+        const context = new ExecutionContext({ platform, ...(quarn ? { quarn } : {}) });
         context.flavor = FlavorType.Development;
         // The build's base address points at the stand-in through the context's HTTP hook.
         const configured = configuredCloudBaseUrl();
@@ -42,7 +51,7 @@ function start() {
       ),
     ],
   });
-  return store;
+  return { store, platform };
 }
 
 describe('the account module', () => {
@@ -64,6 +73,31 @@ describe('the account module', () => {
     await cloud.control.clearRequests();
     await container.read(UserAccountModule.userAccountRepositoryProvider).getCurrentUserAccount();
     expect(await cloud.control.requests({ route: 'me' })).toHaveLength(1);
+  });
+
+  it('logs out through the real widget update: signed out, nothing stored, the widget list emptied', async () => {
+    const { store, platform } = start();
+    const notifier = container.read(UserAccountModule.userAccountProvider.notifier);
+    await notifier.login('u@x.ch', 'pw');
+    expect(notifier.state.account?.id).toBe('U1');
+    await notifier.logout();
+    expect(String(notifier.state)).toBe('UserAccountState.data(account: null)');
+    expect(store.entries.size).toBe(0);
+    expect(platform.widgetBridge.data.get('scenes_data')).toBe('[]');
+    expect(container.read(UserAccountModule.authenticatedApiClientProvider).credentials).toBeNull();
+  });
+
+  it("gives the devices feature the signed-in user's clients and box, named in lower case", async () => {
+    start(home.store());
+    await container.read(UserAccountModule.userAccountProvider.notifier).login('u@x.ch', 'pw');
+    expect(container.read(authenticatedApiClientProvider)).toBe(
+      container.read(UserAccountModule.authenticatedApiClientProvider),
+    );
+    const box = await container.read(storageClientProvider).getDevicesStorage();
+    expect((box as { name?: string }).name).toBe('u1_devices');
+    expect(await container.read(userCredentialsHolderProvider).currentUserCredentials).toMatchObject({
+      email: 'u@x.ch',
+    });
   });
 
   it('makes no client before start-up has fixed the flavour', () => {

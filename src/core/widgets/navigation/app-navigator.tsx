@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { DialogHost } from '../dialogs.tsx';
 import { type BackGuard, RouteStack } from './route-stack.ts';
 
 interface RouteInfo {
@@ -35,7 +36,8 @@ function platformRootBack(): void {
 
 /**
  * The root of the app's navigation: the root content (the tabs) with a stack of full-screen pages above
- * it, and the platform's back event routed through one dispatcher.
+ * it, and the platform's back event routed through one dispatcher. It holds the dialogs as well, so that
+ * every page, pushed or not, can show one.
  */
 export function AppNavigator(props: {
   children: ReactNode;
@@ -72,26 +74,28 @@ export function AppNavigator(props: {
   const covered = routes.length > 0;
   return (
     <StackContext.Provider value={stack}>
-      <RouteContext.Provider value={{ stack }}>
-        <div className="app-route app-route--root" inert={covered} aria-hidden={covered || undefined}>
-          {props.children}
-        </div>
-      </RouteContext.Provider>
-      {routes.map((route, index) => {
-        const isCovered = index < routes.length - 1;
-        return (
-          <RouteContext.Provider key={route.id} value={{ stack, routeId: route.id }}>
-            <PushedRoute
-              index={index}
-              covered={isCovered}
-              swipeBack={swipeBack}
-              onSwipeBack={() => stack.back(route.id)}
-            >
-              {route.page}
-            </PushedRoute>
-          </RouteContext.Provider>
-        );
-      })}
+      <DialogHost>
+        <RouteContext.Provider value={{ stack }}>
+          <div className="app-route app-route--root" inert={covered} aria-hidden={covered || undefined}>
+            {props.children}
+          </div>
+        </RouteContext.Provider>
+        {routes.map((route, index) => {
+          const isCovered = index < routes.length - 1;
+          return (
+            <RouteContext.Provider key={route.id} value={{ stack, routeId: route.id }}>
+              <PushedRoute
+                index={index}
+                covered={isCovered}
+                swipeBack={swipeBack}
+                onSwipeBack={() => stack.back(route.id)}
+              >
+                {route.page}
+              </PushedRoute>
+            </RouteContext.Provider>
+          );
+        })}
+      </DialogHost>
     </StackContext.Provider>
   );
 }

@@ -90,10 +90,11 @@ export function AppSlider(props: {
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (inert) return;
-    const step = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
+    // Left and right follow the drawing, which is mirrored for right-to-left text; up and down do not.
+    const horizontal = rtl ? -1 : 1;
+    const step = { ArrowRight: horizontal, ArrowLeft: -horizontal, ArrowUp: 1, ArrowDown: -1 }[event.key];
     let next: number | undefined;
-    if (step !== undefined)
-      next = clampValue(value + (rtl && event.key.startsWith('Arrow') ? -step : step), max);
+    if (step !== undefined) next = clampValue(value + step, max);
     if (event.key === 'Home') next = 0;
     if (event.key === 'End') next = Math.trunc(max);
     if (next === undefined) return;

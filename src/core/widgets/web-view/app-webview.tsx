@@ -12,11 +12,11 @@ import {
   webPageErrorText,
 } from '../../../platform/web-page/index.ts';
 import { useStrings } from '../../l10n/index.ts';
+import { useAppSnackBarManager } from '../../manager/index.ts';
 import { AppElevatedButton } from '../buttons.tsx';
 import { ContentScaffold } from '../content-scaffold.tsx';
 import { useBackGuard, useNavigator } from '../navigation/app-navigator.tsx';
 import { ProgressWidget } from '../progress.tsx';
-import { useErrorSnackBars } from '../widget-context.tsx';
 
 /** The retry panel over a remote page that could not be loaded. */
 export function AppErrorWebview(props: { onRetry: () => void }) {
@@ -44,7 +44,7 @@ interface PageView {
  */
 export function AppWebview(props: { title: string; webLink?: string; localLink?: string }) {
   const strings = useStrings();
-  const snackBars = useErrorSnackBars();
+  const snackBars = useAppSnackBarManager();
   const navigator = useNavigator();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);

@@ -13,7 +13,7 @@ import {
 } from '../../../core/widgets/index.ts';
 import { DeveloperSettingsPage } from '../../developer/developer-settings-page.tsx';
 import { UserAccountModule } from '../user-account-module.ts';
-import { isDeveloperBuild, portalPages, testLogin } from './build-config.ts';
+import { hasDeveloperFlavor, isDeveloperMode, portalPages, testLogin } from './build-config.ts';
 import './login-page.css';
 
 const tapsToDeveloperPage = 5;
@@ -46,7 +46,7 @@ export function LoginPage() {
     if (event.target instanceof Element && event.target.closest(controls)) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-    if (!isDeveloperBuild) return;
+    if (!isDeveloperMode || !hasDeveloperFlavor()) return;
     taps.current += 1;
     if (taps.current < tapsToDeveloperPage) return;
     taps.current = 0;
