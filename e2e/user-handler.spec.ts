@@ -50,6 +50,33 @@ test('each account state shows its screen, and a failed login keeps what was typ
   await expect(page.getByLabel('Login', { exact: true })).toHaveValue('');
 });
 
+test('signing out takes pages pushed over the app away; passing states and a failed login keep them', async ({
+  page,
+}) => {
+  await mount(page);
+  const pushed = page.locator('ion-title', { hasText: 'Pushed page' });
+  const openPage = () => page.getByRole('button', { name: 'Open a page' }).click();
+
+  await show(page, 'signedIn');
+  await openPage();
+  await expect(pushed).toBeVisible();
+  // A failed account deletion: logging out, then loading, then signed in again.
+  for (const state of ['loggingOut', 'loading', 'signedIn'] as const) await show(page, state);
+  await expect(pushed).toBeVisible();
+
+  await show(page, 'loggingOut');
+  await show(page, 'signedOut');
+  await expect(pushed).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  await page.getByRole('button', { name: 'REGISTRATION' }).click();
+  const registration = page.locator('ion-title', { hasText: 'Registration' });
+  await expect(registration).toBeVisible();
+  await show(page, 'loggingIn');
+  await show(page, 'signedOut');
+  await expect(registration).toBeVisible();
+});
+
 test('LOGIN sends both fields exactly as typed, empty ones included', async ({ page }) => {
   await mount(page);
   await show(page, 'signedOut');

@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CapacitorFilePicker } from '../../../platform/file-picker/capacitor-file-picker.ts';
 import { FilePickerError, MemoryFilePicker, type PickOutcome } from '../../../platform/file-picker/index.ts';
 import { NodeFileLayer } from '../../../platform/files/node-file-layer.ts';
 import { FileLayerTempFiles } from '../../../platform/temp-files/index.ts';
@@ -12,6 +13,9 @@ import { FilesRepositoryImpl } from './files-repository.ts';
 import { ShareRepositoryImpl } from './share-repository.ts';
 
 let dir: string;
+const never = (): never => {
+  throw new Error('not used here');
+};
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'files-repository-'));
@@ -82,6 +86,37 @@ describe('picking a file', () => {
     expect(error).toBeInstanceOf(PickFileError);
     expect(error.cause).toBe(MissingPermissionError.instance);
     expect(FailureExt.isA(new PickFileError(error), MissingPermissionError)).toBe(true);
+  });
+
+  // What the phone's picker plugin rejects with: a message and, from other plugins, a code.
+  const androidDenial =
+    'Permission Denial: reading com.android.providers.media.MediaProvider uri content://media/external/file/12 from pid=4711, uid=10123 requires android.permission.READ_EXTERNAL_STORAGE, or grantUriPermission()';
+  it.each([
+    { rejection: new Error('pickFiles canceled.'), outcome: 'aborted' },
+    { rejection: new Error(androidDenial), outcome: 'missing permission' },
+    {
+      rejection: Object.assign(new Error('denied'), { code: 'read_external_storage_denied' }),
+      outcome: 'missing permission',
+    },
+    {
+      rejection: new Error('Permission Denial: opening provider com.example.Files that is not exported'),
+      outcome: 'other',
+    },
+    { rejection: new Error('pickFiles failed.'), outcome: 'other' },
+  ])('the phone picker rejecting with "$rejection.message" is $outcome', async ({ rejection, outcome }) => {
+    const picker = new CapacitorFilePicker(() => Promise.reject(rejection));
+    const files = new FilesRepositoryImpl({ picker: async () => picker, tempFiles: async () => never() });
+    const error = await files.pickSingleFile().catch((e: unknown) => e);
+    const seen =
+      error instanceof PickFileAbortedError
+        ? 'aborted'
+        : error instanceof PickFileError && FailureExt.isA(error, MissingPermissionError)
+          ? 'missing permission'
+          : error instanceof PickFileError
+            ? 'other'
+            : String(error);
+    expect(seen).toBe(outcome);
+    if (outcome === 'other') expect((error as PickFileError).cause).toMatchObject({ cause: rejection });
   });
 
   it('any other failure is a PickFileError caused by it', async () => {

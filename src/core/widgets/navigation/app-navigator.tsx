@@ -162,6 +162,8 @@ export interface Navigator {
   push(page: ReactNode): Promise<void>;
   /** Leaves the calling page as back would: its guards may keep it. */
   back(): Promise<void>;
+  /** Removes every pushed page at once, without asking their guards: the root is shown. */
+  popToRoot(): void;
   /** Whether the calling page is a pushed page (it has a back arrow). */
   readonly canGoBack: boolean;
 }
@@ -182,6 +184,7 @@ export function useOptionalNavigator(): Navigator | null {
     back: async () => {
       await stack.back(route.routeId);
     },
+    popToRoot: () => stack.popToRoot(),
     canGoBack: route.routeId !== undefined,
   };
 }
