@@ -1,6 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { TestCloud } from '../dev/cloud/testing.ts';
-import { openDeviceScreens, setPageHidden, startDevicesCloud, waitForLoadDone } from './support/devices.ts';
+import {
+  buildingWithVents,
+  kitchenBuilding,
+  openDeviceScreens,
+  setPageHidden,
+  startDevicesCloud,
+  waitForLoadDone,
+} from './support/devices.ts';
 
 let cloud: TestCloud;
 test.beforeAll(async () => {
@@ -11,6 +18,7 @@ test.afterAll(async () => {
 });
 test.beforeEach(async () => {
   await cloud.control.reset();
+  await cloud.control.setBuilding(kitchenBuilding());
 });
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
@@ -136,5 +144,329 @@ test.describe('dashboard and device list', () => {
     await tabButton(page, 'Scenes').click();
     await tabButton(page, 'Devices').click();
     expect(await scroller()).toBe(600);
+  });
+});
+
+test.describe('device details', () => {
+  const position = (p: number, speed: number) =>
+    `{"command":{"type":"change_position","position":${p},"speed":${speed}},"elements":["w1"]}`;
+
+  test('a window sends its commands at once, and the slider one command 300 ms after its last move', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'Kitchen left');
+    await expect(details.locator('.device-controls .cs-subtitle1')).toHaveText([
+      'Maximum vent',
+      'Unlock in turn position',
+      'Timed ventilation',
+    ]);
+    let seq = await lastSeq();
+    await details.getByRole('button', { name: 'OPEN' }).click();
+    await expect.poll(() => commands(seq)).toEqual([position(100, 100)]);
+
+    await details.getByRole('switch', { name: 'Silent Mode' }).click();
+    await expect(details.getByRole('switch', { name: 'Silent Mode' })).toBeChecked();
+    seq = await lastSeq();
+    await details.getByRole('button', { name: 'CLOSE' }).click();
+    await expect.poll(() => commands(seq)).toEqual([position(0, 1)]);
+    seq = await lastSeq();
+    await details.getByRole('button', { name: 'STOP' }).click();
+    await expect.poll(() => commands(seq)).toEqual(['{"command":{"type":"stop"},"elements":["w1"]}']);
+
+    seq = await lastSeq();
+    const slider = details.getByRole('slider');
+    await slider.evaluate((element) => {
+      element.addEventListener('keydown', () => {
+        (window as unknown as { lastMove: number }).lastMove = Date.now();
+      });
+    });
+    await slider.focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '30');
+    await expect.poll(() => commands(seq), { timeout: 3000 }).toHaveLength(1);
+    await page.waitForTimeout(400);
+    const lastMove = await page.evaluate(() => (window as unknown as { lastMove: number }).lastMove);
+    const posts = (await cloud.control.requests({ method: 'POST', route: 'command/' })).filter(
+      (p) => p.seq > seq,
+    );
+    expect(posts.map((p) => JSON.stringify(p.body))).toEqual([position(30, 1)]);
+    expect(posts[0]!.startedAt - lastMove).toBeGreaterThanOrEqual(300);
+
+    seq = await lastSeq();
+    await details.getByRole('button', { name: 'START' }).first().click();
+    await expect.poll(() => commands(seq)).toEqual([position(170, 1)]);
+  });
+
+  test('live events move the status text; a slider that holds a value keeps it', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'kitchen right');
+    await expect(details.getByText('0% · Closed and unlocked')).toBeVisible();
+    await cloud.control.changeLiveData('w2', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+    await expect(details.getByText('40% · Opening in ventilation direction')).toBeVisible();
+    await expect(details.getByRole('slider')).toHaveAttribute('aria-valuenow', '0');
+    // The list and the dashboard follow the same event.
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(tab(page, 'devices').getByText('40% · Opening in ventilation direction')).toBeVisible();
+    await tabButton(page, 'Dashboard').click();
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '2 OPEN' })).toBeVisible();
+  });
+
+  test('a slider move still waiting when the page is left is sent', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'Kitchen left');
+    const seq = await lastSeq();
+    await details.getByRole('slider').focus();
+    await page.keyboard.press('ArrowRight');
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.app-route')).toHaveCount(1);
+    await expect.poll(() => commands(seq), { timeout: 3000 }).toEqual([position(1, 100)]);
+  });
+
+  test('favourite, silent mode and a local name show everywhere and survive a restart', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    let details = await openDetails(page, 'Kitchen left');
+    await details.getByRole('button', { name: 'Favorite' }).click();
+    await expect(details.getByRole('button', { name: 'Favorite' }).locator('img')).toHaveAttribute(
+      'src',
+      'assets/svg/ic_star_active.svg',
+    );
+    await details.getByRole('switch', { name: 'Silent Mode' }).click();
+    await expect(details.getByRole('switch', { name: 'Silent Mode' })).toBeChecked();
+    const seq = await lastSeq();
+    await details.getByRole('button', { name: 'Change name' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Change name' });
+    await dialog.getByLabel('Name').fill('Kitchen L');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(details.getByText('Kitchen L', { exact: true })).toBeVisible();
+    expect((await cloud.control.requests()).filter((r) => r.seq > seq)).toEqual([]);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(tab(page, 'devices').getByText('Kitchen L', { exact: true })).toBeVisible();
+    await tabButton(page, 'Dashboard').click();
+    const favorites = tab(page, 'dashboard').locator('.device-list-tile');
+    await expect(favorites).toHaveText(/Kitchen L/);
+
+    await page.reload();
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    await expect(tab(page, 'dashboard').locator('.device-list-tile')).toHaveText(/Kitchen L/);
+    details = await openDetails(page, 'Kitchen L');
+    await expect(details.getByRole('switch', { name: 'Silent Mode' })).toBeChecked();
+
+    // A blank name clears the local one: the element's own name shows again.
+    await details.getByRole('button', { name: 'Change name' }).click();
+    await dialog.getByLabel('Name').fill('   ');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(details.getByText('Kitchen left', { exact: true })).toBeVisible();
+  });
+
+  test('the turn, preset, single-vent and timed-ventilation dialogs send their exact commands', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const details = await openDetails(page, 'Kitchen left');
+    const start = (title: string) =>
+      details.locator('.app-row', { hasText: title }).getByRole('button', { name: 'START' }).click();
+
+    let seq = await lastSeq();
+    await start('Unlock in turn position');
+    const turn = page.getByRole('alertdialog', { name: 'Unlock in turn position' });
+    await expect(
+      turn.getByText("You can't close the window through the app.", { exact: false }),
+    ).toBeVisible();
+    await turn.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(turn).toHaveCount(0);
+    await start('Unlock in turn position');
+    await turn.getByRole('button', { name: 'START' }).click();
+    await expect(turn).toHaveCount(0);
+    await expect.poll(() => commands(seq)).toEqual(['{"command":{"type":"unlock_turn"},"elements":["w1"]}']);
+
+    seq = await lastSeq();
+    await start('Timed ventilation');
+    const timed = page.getByRole('alertdialog', { name: 'Timed ventilation' });
+    await expect(timed.getByText('0 Minutes')).toBeVisible();
+    await timed.getByRole('slider').focus();
+    for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowRight');
+    await expect(timed.getByText('15 Minutes')).toBeVisible();
+    await timed.getByRole('button', { name: 'START' }).click();
+    await expect
+      .poll(() => commands(seq))
+      .toEqual([
+        '{"command":{"type":"timed_ventilation","opening_duration":15,"speed":100},"elements":["w1"]}',
+      ]);
+
+    await details.getByRole('button', { name: 'Back' }).click();
+    const door = await openDetails(page, 'Bath door');
+    await expect(door.locator('.device-controls .cs-subtitle1')).toHaveText([
+      'Element position',
+      'Single vent control',
+    ]);
+    const doorStart = (title: string) =>
+      door.locator('.app-row', { hasText: title }).getByRole('button', { name: 'START' }).click();
+    seq = await lastSeq();
+    await doorStart('Element position');
+    const presets = page.getByRole('alertdialog', { name: 'Element position' });
+    await expect(presets.getByRole('region', { name: 'Defaults' }).getByRole('button')).toHaveText([
+      'System closed',
+      'Passage on the left',
+    ]);
+    await expect(presets.getByRole('region', { name: 'Custom' }).getByRole('button')).toHaveText([
+      'Element preset 7',
+      'Element preset 9',
+    ]);
+    await presets.getByRole('button', { name: 'System closed' }).click();
+    await presets.getByRole('button', { name: 'Passage on the left' }).click();
+    await expect(presets.locator('[aria-pressed="true"]')).toHaveText(['Passage on the left']);
+    await presets.getByRole('button', { name: 'START' }).click();
+    await expect
+      .poll(() => commands(seq))
+      .toEqual(['{"command":{"type":"element_preset","preset":3},"elements":["d1"]}']);
+    // START without a chosen preset sends nothing, and so does a door without vents.
+    seq = await lastSeq();
+    await doorStart('Element position');
+    await presets.getByRole('button', { name: 'START' }).click();
+    await doorStart('Single vent control');
+    const vents = page.getByRole('alertdialog', { name: 'Single vent control' });
+    await expect(vents.getByText('Open or close the vents individually')).toBeVisible();
+    await expect(vents.getByRole('slider')).toHaveCount(0);
+    await vents.getByRole('button', { name: 'START' }).click();
+    await page.waitForTimeout(500);
+    expect(await commands(seq)).toEqual([]);
+  });
+});
+
+test('the single-vent dialog sends one command per vent, each to its vent, unmoved vents included', async ({
+  page,
+}) => {
+  await cloud.control.setBuilding(buildingWithVents());
+  await openDeviceScreens(page, cloud);
+  await waitForLoadDone(page);
+  const door = await openDetails(page, 'Patio door');
+  await door
+    .locator('.app-row', { hasText: 'Single vent control' })
+    .getByRole('button', { name: 'START' })
+    .click();
+  const dialog = page.getByRole('alertdialog', { name: 'Single vent control' });
+  const left = dialog.getByRole('slider', { name: 'Left vent' });
+  const right = dialog.getByRole('slider', { name: 'Right vent' });
+  await expect(left).toHaveAttribute('aria-valuenow', '40');
+  await expect(right).toHaveAttribute('aria-valuenow', '0');
+  await right.focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect(right).toHaveAttribute('aria-valuenow', '5');
+  const seq = await lastSeq();
+  await dialog.getByRole('button', { name: 'START' }).click();
+  await expect
+    .poll(async () => (await commands(seq)).sort())
+    .toEqual([
+      '{"command":{"type":"change_position","position":40,"speed":100},"elements":["v2"]}',
+      '{"command":{"type":"change_position","position":5,"speed":100},"elements":["v3"]}',
+    ]);
+});
+
+test.describe('lifecycle', () => {
+  const logLines = (page: Page, pattern: string) =>
+    page.evaluate((text) => window.devicesHarness.logLines.filter((line) => line.includes(text)), pattern);
+
+  test('a hidden page stops the live stream; visible again it applies the missed events and listens again', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    const dashboard = tab(page, 'dashboard');
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    await cloud.control.changeLiveData('w2', { Elementstatus: 16, AktuelleOeffnungsweite: 0 });
+    await expect(dashboard.getByRole('button', { name: '2 CLOSED & LOCKED' })).toBeVisible();
+
+    await setPageHidden(page, true);
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(0);
+    expect(await logLines(page, 'AppLifecycleState changed to paused')).toHaveLength(1);
+    // Missed while hidden: only the history has them.
+    await cloud.control.changeLiveData('d1', { Elementstatus: 17, AktuelleOeffnungsweite: 0 });
+    const seq = await lastSeq();
+    await setPageHidden(page, false);
+    await expect(dashboard.getByRole('button', { name: '0 OPEN' })).toBeVisible();
+    await expect(dashboard.getByRole('button', { name: '1 CLOSED & UNLOCKED' })).toBeVisible();
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    const after = (await cloud.control.requests({ method: 'GET' }))
+      .filter((r) => r.seq > seq)
+      .map((r) => r.route);
+    // One history read and one new stream (opened first, its events held back until the history is applied).
+    expect(after.sort()).toEqual(['events', 'events_history']);
+
+    const updates = (await logLines(page, 'Update element w1 with new data!')).length;
+    await cloud.control.changeLiveData('w1', { Elementstatus: 19, AktuelleOeffnungsweite: 20 });
+    await expect(dashboard.getByRole('button', { name: '1 OPEN' })).toBeVisible();
+    await page.waitForTimeout(200);
+    expect(await logLines(page, 'Update element w1 with new data!')).toHaveLength(updates + 1);
+  });
+
+  test('flapping between hidden and visible leaves one stream and one listener', async ({ page }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    // A return without a move to the background first changes nothing.
+    await setPageHidden(page, false);
+    for (let i = 0; i < 10; i++) {
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+    }
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    await page.waitForTimeout(300);
+    expect((await cloud.control.stream()).open).toBe(1);
+    const updates = (await logLines(page, 'Update element w2 with new data!')).length;
+    await cloud.control.changeLiveData('w2', { Elementstatus: 19, AktuelleOeffnungsweite: 10 });
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '2 OPEN' })).toBeVisible();
+    await page.waitForTimeout(200);
+    expect(await logLines(page, 'Update element w2 with new data!')).toHaveLength(updates + 1);
+  });
+});
+
+test.describe('load state', () => {
+  test('a failed load shows the error page without tabs; RETRY brings the dashboard back', async ({
+    page,
+  }) => {
+    await cloud.control.setRoute('GET', 'entities', { status: 500 });
+    await openDeviceScreens(page, cloud);
+    await expect(
+      page.getByText('Failed to load data. You may be having connection or access issues.'),
+    ).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Error' })).toBeVisible();
+    await expect(page.locator('.main-page-tab-bar')).toHaveCount(0);
+    await cloud.control.clearRoutes();
+    const seq = await lastSeq();
+    await page.getByRole('button', { name: 'RETRY' }).click();
+    await waitForLoadDone(page);
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '1 CLOSED & LOCKED' })).toBeVisible();
+    const routes = (await cloud.control.requests({ method: 'GET' }))
+      .filter((r) => r.seq > seq)
+      .map((r) => r.route);
+    expect(routes.slice(0, 2)).toEqual(['locations', 'entities']);
+  });
+
+  test('the screens speak German', async ({ page }) => {
+    await openDeviceScreens(page, cloud, 'de');
+    await waitForLoadDone(page);
+    await tabButton(page, 'Elemente').click();
+    const devices = tab(page, 'devices');
+    await expect(devices.locator('ion-title')).toHaveText('Elemente');
+    await devices.getByText('SUCHEN & GRUPPIEREN').click();
+    await expect(devices.getByRole('radio')).toHaveText([
+      'Keine (az)',
+      'Elementtyp',
+      'Räume',
+      'IP-Gateway',
+      'Status',
+    ]);
+    await devices.getByText('Kitchen left', { exact: true }).click();
+    const details = page.locator('.app-route').last();
+    await expect(details.getByText('Element details')).toBeVisible();
+    for (const text of ['STEUERUNG', 'OFFEN', 'HALT', 'SCHLIESSEN', 'EINSTELLUNGEN']) {
+      await expect(details.getByText(text, { exact: true })).toBeVisible();
+    }
   });
 });

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerScope } from '../core/di/react.tsx';
-import { LocalizationScope } from '../core/l10n/index.ts';
 import { PreferenceScope, type PreferenceService } from '../platform/preferences/preference-service.tsx';
 import { App } from './app.tsx';
 
@@ -10,11 +9,9 @@ export function renderApp(root: HTMLElement, preferenceService: PreferenceServic
   createRoot(root).render(
     <StrictMode>
       <PreferenceScope service={preferenceService}>
-        <LocalizationScope>
-          <ContainerScope>
-            <App />
-          </ContainerScope>
-        </LocalizationScope>
+        <ContainerScope>
+          <App />
+        </ContainerScope>
       </PreferenceScope>
     </StrictMode>,
   );

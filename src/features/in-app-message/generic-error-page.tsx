@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useContainer } from '../../core/di/index.ts';
 import { useStrings } from '../../core/l10n/index.ts';
+import { AppElevatedButton, ContentScaffold } from '../../core/widgets/index.ts';
 import { MainModule } from '../main/di/main-module.ts';
 import { UserAccountModule } from '../user-account/user-account-module.ts';
 import './generic-error-page.css';
@@ -13,7 +13,7 @@ export interface GenericErrorPageProps {
   onLogout?: () => void;
 }
 
-// Provisional frame and buttons until the shared page frame and buttons are in place.
+/** A failure that only a new attempt or signing out can get past: the message, RETRY and LOGOUT. */
 export function GenericErrorPage({ message, onRetry, onLogout }: GenericErrorPageProps) {
   const strings = useStrings();
   const container = useContainer();
@@ -22,23 +22,13 @@ export function GenericErrorPage({ message, onRetry, onLogout }: GenericErrorPag
   const logout =
     onLogout ?? (() => void container.read(UserAccountModule.userAccountProvider.notifier).logout());
   return (
-    <IonPage className="generic-error-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{strings.errorPageTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <p className="generic-error-page-message">{message}</p>
-        <div className="generic-error-page-actions">
-          <IonButton expand="block" fill="solid" onClick={retry}>
-            {strings.errorPageRetry}
-          </IonButton>
-          <IonButton expand="block" fill="outline" onClick={logout}>
-            {strings.errorPageLogout}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ContentScaffold title={strings.errorPageTitle}>
+      <div className="generic-error-page">
+        <p className="generic-error-page-message cs-body1">{message}</p>
+        <AppElevatedButton label={strings.errorPageRetry} onClick={retry} />
+        <div className="generic-error-page-gap" />
+        <AppElevatedButton label={strings.errorPageLogout} onClick={logout} outlined={true} />
+      </div>
+    </ContentScaffold>
   );
 }

@@ -103,7 +103,6 @@ describe('initial data load against the stand-in', () => {
       'GET locations?count=500',
       'GET entities?count=500',
       'GET events',
-      'GET events_history?count=1000',
       'GET entities/gw1',
       'GET entities/e2',
       'GET entities/e1',
@@ -146,7 +145,10 @@ describe('initial data load against the stand-in', () => {
     await reached(load, InitialDataState.done);
     const file = join(home, `${user.userId.toLowerCase()}_devices.quarn`);
     const size = (await stat(file)).size;
-    expect((await requestLine()).slice(4)).toEqual([
+    expect(await requestLine()).toEqual([
+      'GET locations?count=500',
+      'GET entities?count=500',
+      'GET events',
       'GET entities/gw1',
       'GET entities/e1',
       'GET entities/e2',
@@ -182,9 +184,23 @@ describe('initial data load against the stand-in', () => {
     expect(await repository.getDeviceName('v1')).toBeNull();
     await repository.removeFavorite(beta);
     expect((await box()).get('e1')!.isFavorite).toBe(false);
-    // Clearing the local name shows the device's own name again.
-    await repository.updateName(beta, null);
-    expect([beta.name, (await box()).get('e1')!.locallyChangedNameOrNull]).toEqual(['beta', null]);
+  });
+
+  it('keeps the cloud name beside a local name across starts, so that clearing the local name restores it', async () => {
+    const first = await start();
+    await reached(first.load, InitialDataState.done);
+    await eventually(async () => (await first.box()).length === 2);
+    await first.session.entityRepository.updateName(
+      first.session.entityRepository.getFullDevice('e1')!,
+      'Kitchen',
+    );
+    const second = await restart(first);
+    await reached(second.load, InitialDataState.done);
+    const beta = second.session.entityRepository.getFullDevice('e1')!;
+    expect(beta.name).toBe('Kitchen');
+    await eventually(async () => (await second.box()).get('e1')?.defaultName === 'beta');
+    await second.session.entityRepository.updateName(beta, null);
+    expect([beta.name, (await second.box()).get('e1')!.locallyChangedNameOrNull]).toEqual(['beta', null]);
   });
 });
 
@@ -338,36 +354,52 @@ describe('faults mended', () => {
     expect((await cloud.control.stream()).open).toBe(1);
   });
 
-  it.each([
-    ['the entity list', 'entities'],
-    ['the history', 'events_history'],
-  ])(
-    'holds one subscription through background and foreground while the load waits for %s',
-    async (_n, route) => {
-      await cloud.control.setRoute('GET', route, { hang: true });
-      const { session, load } = await start();
-      await cloud.control.waitForRequest({ route });
-      const notifier = load.notifier();
-      notifier.onAppInBackground();
-      await cloud.control.clearRoutes();
-      await cloud.control.release();
-      await reached(load, InitialDataState.done);
-      expect((await cloud.control.stream()).open).toBe(0);
-      notifier.onAppInForeground();
-      notifier.onAppInForeground();
-      await eventually(async () => (await cloud.control.stream()).open === 1);
-      logs.length = 0;
-      await cloud.control.changeLiveData('e1', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
-      await eventually(() => session.entityRepository.getFullDevice('e1')?.position === 40);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      expect(logged('Update element e1')).toHaveLength(1);
-      expect((await requestLine()).filter((line) => line === 'GET locations?count=500')).toHaveLength(1);
-    },
-  );
+  it('holds one subscription through background and foreground during the load', async () => {
+    await cloud.control.setRoute('GET', 'entities', { hang: true });
+    const { session, load } = await start();
+    await cloud.control.waitForRequest({ route: 'entities' });
+    const notifier = load.notifier();
+    notifier.onAppInBackground();
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await reached(load, InitialDataState.done);
+    expect((await cloud.control.stream()).open).toBe(0);
+    notifier.onAppInForeground();
+    notifier.onAppInForeground();
+    await eventually(async () => (await cloud.control.stream()).open === 1);
+    logs.length = 0;
+    await cloud.control.changeLiveData('e1', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+    await eventually(() => session.entityRepository.getFullDevice('e1')?.position === 40);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(logged('Update element e1')).toHaveLength(1);
+    expect((await requestLine()).filter((line) => line === 'GET locations?count=500')).toHaveLength(1);
+  });
+
+  it('leaves no stream open when the app goes away while a return still waits for the history', async () => {
+    const { session, load } = await start();
+    await reached(load, InitialDataState.done);
+    await cloud.control.changeLiveData('e1', { Elementstatus: 19, AktuelleOeffnungsweite: 40 });
+    await eventually(() => session.entityRepository.getFullDevice('e1')?.position === 40);
+    const notifier = load.notifier();
+    notifier.onAppInBackground();
+    await cloud.control.setRoute('GET', 'events_history', { hang: true });
+    notifier.onAppInForeground();
+    await cloud.control.waitForRequest({ route: 'events_history' });
+    notifier.onAppInBackground();
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await eventually(async () => (await cloud.control.stream()).open === 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await cloud.control.stream()).open).toBe(0);
+    notifier.onAppInForeground();
+    await eventually(async () => (await cloud.control.stream()).open === 1);
+  });
 
   it('applies an event streamed while the history request of a return is under way', async () => {
     const { session, load } = await start();
     await reached(load, InitialDataState.done);
+    await cloud.control.changeLiveData('e1', { Elementstatus: 17, AktuelleOeffnungsweite: 10 });
+    await eventually(() => session.entityRepository.getFullDevice('e1')?.position === 10);
     const notifier = load.notifier();
     notifier.onAppInBackground();
     await eventually(async () => (await cloud.control.stream()).open === 0);

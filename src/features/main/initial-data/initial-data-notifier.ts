@@ -16,6 +16,7 @@ import type {
   StopListeningToEventsUseCase,
 } from '../domain/usecases/event-use-cases.ts';
 import type { SyncInitialDataAndStorageUseCase } from '../domain/usecases/sync-initial-data-and-storage-use-case.ts';
+import { loadMarks, markLoad } from '../load-timing.ts';
 import { InitialDataState } from './initial-data-state.ts';
 
 /** The stored credentials as the load reads them: from storage, at the time of the call. */
@@ -27,7 +28,7 @@ export interface StoredCredentialsSource {
 export interface InitialDataUseCases {
   loadInitialData(): Pick<LoadInitialDataUseCase, 'call'>;
   loadEntityDetails(): Pick<LoadEntityDetailsUseCase, 'call'>;
-  cacheInitialData(): Pick<CacheInitialDataUseCase, 'call'>;
+  cacheInitialData(): Pick<CacheInitialDataUseCase, 'call' | 'prepare'>;
   cacheDeviceDetails(): Pick<CacheDeviceDetailsUseCase, 'call' | 'liveEventMark' | 'markAllDetailsSettled'>;
   getCachedDeviceList(): Pick<GetDeviceListCacheUseCase, 'call'>;
   getIPGatewayList(): Pick<GetIPGatewayListUseCase, 'call'>;
@@ -67,7 +68,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     private readonly credentials: StoredCredentialsSource,
   ) {
     super(InitialDataState.loading);
-    void this.loadInitialData();
+    this.startLoad();
   }
 
   get logger(): Logger {
@@ -86,6 +87,13 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
 
   override get state(): InitialDataState {
     return super.state;
+  }
+
+  // Only a failed read of the stored credentials gets through a load; it leaves the state as it was.
+  private startLoad(): void {
+    this.loadInitialData().catch((error: unknown) => {
+      this.logger.error('Could not read the stored credentials', error);
+    });
   }
 
   loadInitialData(): Promise<void> {
@@ -111,6 +119,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     }
     try {
       this.logger.debug('Starting to load initial data...');
+      this.useCases.cacheInitialData().prepare();
       const packet = await this.useCases.loadInitialData().call(this.signal);
       this.check();
       await this.useCases.cacheInitialData().call(packet);
@@ -119,6 +128,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
       if (this.inForeground) await this.useCases.listenToEvents().call();
       this.check();
       this.state = InitialDataState.ready;
+      markLoad(loadMarks.ready);
       await this.useCases.syncInitialDataAndStorage().call(packet);
       this.check();
       await this.fetchAllGatewayDetails();
@@ -126,6 +136,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
       await this.fetchAllDeviceDetails();
       this.check();
       this.state = InitialDataState.done;
+      markLoad(loadMarks.done);
       this.logger.debug("Done loading each device's details");
       this._hasFinishedLoading = true;
     } catch (error) {
@@ -207,7 +218,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
       .catch((error: unknown) => this.logger.error('Could not listen to events', error));
     if (!this._hasFinishedLoading) {
       this.logger.debug('Loading initial data again because it was not finished');
-      void this.loadInitialData();
+      this.startLoad();
     } else if (!this.running) {
       this.running = this.retryFailedDetails().finally(() => {
         this.running = null;

@@ -23,6 +23,7 @@ import {
 } from '../../domain/models/entity.ts';
 import type { EntityEvent } from '../../domain/models/entity-event.ts';
 import { EntityLocationType } from '../../domain/models/entity-location.ts';
+import { loadMarks, markLoad } from '../../load-timing.ts';
 import { DeviceQuarn } from '../local/device-quarn.ts';
 import type { DeviceStorage } from '../local/device-storage.ts';
 import { CacheDataProvider } from './cache-data-provider.ts';
@@ -36,6 +37,8 @@ export interface CommandSender {
 
 export interface EntityRepositoryCompatible {
   cacheInitialData(packet: InitialApiDataPacket): Promise<void>;
+  /** Opens the device box ahead of `cacheInitialData`, which then finds it open. */
+  openStorage(): Promise<void>;
   /**
    * `receivedAt` is the `liveEventMark` taken when the details arrived: a live event applied after it is
    * newer than the details, and its status and position are kept.
@@ -106,6 +109,7 @@ export class EntityRepository implements EntityRepositoryCompatible {
   private _liveEventMark = 0;
   private _allDetailsSettled = false;
   private _revision = 0;
+  private _listCompleteMarked = false;
 
   constructor(
     private readonly _commandEndpoints: CommandSender,
@@ -128,6 +132,10 @@ export class EntityRepository implements EntityRepositoryCompatible {
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  async openStorage(): Promise<void> {
+    await this._deviceStorage.getAll();
   }
 
   async cacheInitialData(packet: InitialApiDataPacket): Promise<void> {
@@ -229,7 +237,8 @@ export class EntityRepository implements EntityRepositoryCompatible {
       provider.cacheDevice(device.id, device);
       this.inBackground(
         `store the record of ${device.id}`,
-        this.updateChildrenOfStoredDevice(device.id, device.name, details.children),
+        // The default name is the cloud's: the shown one may be the local name.
+        this.updateChildrenOfStoredDevice(device.id, details.name, details.children),
       );
     }
     this.logger.debug(`Just cached details for ${device.name} / ${device.id}`);
@@ -402,6 +411,10 @@ export class EntityRepository implements EntityRepositoryCompatible {
       if (!controller.isClosed && !controller.isPaused) controller.add(list);
     }
     if (this.isEveryDeviceDetailLoaded()) {
+      if (!this._listCompleteMarked) {
+        this._listCompleteMarked = true;
+        markLoad(loadMarks.listComplete);
+      }
       for (const controller of [...this._deviceListControllers]) {
         if (!controller.isClosed && !controller.isPaused) controller.add(list);
       }

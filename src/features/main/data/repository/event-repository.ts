@@ -87,12 +87,13 @@ export class EventRepository implements EventRepositoryCompatible {
   /**
    * The history's element changes at or after the last streamed one, oldest first; events of one
    * timestamp in the reverse of the history's order, which is oldest first for a newest-first history.
+   * Before the first streamed change nothing counts as missed, and the history is not asked for.
    */
   async getPendingEvents(): Promise<EntityEvent[]> {
     this.logger.debug('Getting pending events...');
-    const history = await this._historyEndpoints.getHistory();
     const since = this._lastEventTimestamp;
     if (since === null) return [];
+    const history = await this._historyEndpoints.getHistory();
     const pending = history
       .filter((event) => event.timestamp >= since && event.type === liveDataChanged)
       .reverse();

@@ -33,6 +33,7 @@ const historyEvent = (id: string, timestamp: number, type = 'livedata_changed') 
 
 function eventRepository(history: ApiEntityEvent[]) {
   let onEvent: ((event: ApiEntityEvent) => void) | null = null;
+  let historyRequests = 0;
   const repository = new EventRepository(
     {
       subscribe: (handler) => {
@@ -42,12 +43,18 @@ function eventRepository(history: ApiEntityEvent[]) {
         onEvent = null;
       },
     },
-    { getHistory: async () => history },
+    {
+      getHistory: async () => {
+        historyRequests++;
+        return history;
+      },
+    },
   );
   return {
     repository,
     stream: (event: ApiEntityEvent) => onEvent?.(event),
     subscribed: () => onEvent !== null,
+    historyRequests: () => historyRequests,
   };
 }
 

@@ -129,25 +129,29 @@ export function DeviceDetailsPage(props: { device: PartiallyLoadedDevice; deboun
             onTap={() => notifier.send(DeviceCommand.changePosition(0, silent))}
           />
         </div>
-        {controlsByDeviceType(device).map((control) => (
-          <AppItemTitleSubtitleButton
-            key={control.name}
-            title={DeviceControlsName.getLocalizedTitle(control, strings)}
-            subtitle={DeviceControlsName.getLocalizedSubtitle(control, strings)}
-            buttonLabel={strings.deviceDetailsStart.toUpperCase()}
-            onClick={() => startControl(control, full, notifier, silent, showDialog, strings)}
-          />
-        ))}
+        <div className="device-controls">
+          {controlsByDeviceType(device).map((control) => (
+            <AppItemTitleSubtitleButton
+              key={control.name}
+              title={DeviceControlsName.getLocalizedTitle(control, strings)}
+              subtitle={DeviceControlsName.getLocalizedSubtitle(control, strings)}
+              buttonLabel={strings.deviceDetailsStart.toUpperCase()}
+              onClick={() => startControl(control, full, notifier, silent, showDialog, strings)}
+            />
+          ))}
+        </div>
         <div className="device-details-divider">
           <DividerWidget />
         </div>
         <HeaderTitle title={strings.deviceDetailsSettings} />
-        <AppItemTitleSubtitleSwitch
-          title={strings.deviceDetailsSilentMode}
-          subtitle={strings.deviceDetailsSilentModeSubtitle}
-          value={silent}
-          onChange={(value) => notifier.setSilent(value)}
-        />
+        <div className="device-silent">
+          <AppItemTitleSubtitleSwitch
+            title={strings.deviceDetailsSilentMode}
+            subtitle={strings.deviceDetailsSilentModeSubtitle}
+            value={silent}
+            onChange={(value) => notifier.setSilent(value)}
+          />
+        </div>
         <div className="device-details-divider">
           <DividerWidget />
         </div>

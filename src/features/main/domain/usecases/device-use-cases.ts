@@ -102,6 +102,11 @@ export class CacheInitialDataUseCase {
     private readonly locationRepository: LocationRepositoryCompatible,
   ) {}
 
+  /** Opens the device box while the packet is on its way; a failure shows again when the packet is cached. */
+  prepare(): void {
+    this.repository.openStorage().catch(() => {});
+  }
+
   /** The rooms first: the devices are placed in them. */
   async call(packet: InitialApiDataPacket): Promise<void> {
     await this.locationRepository.cacheInitialData(packet);

@@ -1,0 +1,53 @@
+// The app's start-up and shell with the device side's own load-state containers and main page, which the
+// shell does not use yet: the page the initial-load benchmark signs in on.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/core/theme/install-theme.ts';
+import { runMain } from '../../src/app/main-common.ts';
+import { ExecutionContext } from '../../src/core/di/execution-context.ts';
+import { FlavorType } from '../../src/core/di/flavor-type.ts';
+import { ContainerScope } from '../../src/core/di/react.tsx';
+import { LocalizationScope } from '../../src/core/l10n/index.ts';
+import { AppNavigator } from '../../src/core/widgets/index.ts';
+import { ErrorHandlerContainer, InfoHandlerContainer } from '../../src/features/in-app-message/index.ts';
+import { AppStateContainer } from '../../src/features/main/app-state-container.tsx';
+import { InitialDataHandlerContainer } from '../../src/features/main/initial-data-handler-container.tsx';
+import { MainPage } from '../../src/features/main/main-page/main-page.tsx';
+import { UserHandlerContainer } from '../../src/features/user-account/ui/user-handler-container.tsx';
+import { PreferenceScope } from '../../src/platform/preferences/preference-service.tsx';
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: true });
+
+const root = document.getElementById('root')!;
+void runMain(FlavorType.Development, ExecutionContext.current, {
+  render: (preferenceService) =>
+    createRoot(root).render(
+      <StrictMode>
+        <PreferenceScope service={preferenceService}>
+          <LocalizationScope>
+            <ContainerScope>
+              <IonApp>
+                <AppNavigator>
+                  <ErrorHandlerContainer>
+                    <InfoHandlerContainer>
+                      <UserHandlerContainer>
+                        <InitialDataHandlerContainer>
+                          <AppStateContainer>
+                            <MainPage />
+                          </AppStateContainer>
+                        </InitialDataHandlerContainer>
+                      </UserHandlerContainer>
+                    </InfoHandlerContainer>
+                  </ErrorHandlerContainer>
+                </AppNavigator>
+              </IonApp>
+            </ContainerScope>
+          </LocalizationScope>
+        </PreferenceScope>
+      </StrictMode>,
+    ),
+  showFailure: (error) => {
+    root.textContent = `Start-up failed: ${String(error)}`;
+  },
+});
