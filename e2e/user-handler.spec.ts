@@ -112,6 +112,12 @@ test('LOGIN sends both fields exactly as typed, empty ones included', async ({ p
     ['', ''],
     [' a@b.c ', ' pw '],
   ]);
+  // Enter in a field signs in like the button; not while a login runs, when the button is gone too.
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  expect(await logins(page)).toHaveLength(3);
+  await show(page, 'loggingIn');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  expect(await logins(page)).toHaveLength(3);
 });
 
 test('the password is hidden until the eye shows it', async ({ page }) => {
