@@ -238,8 +238,9 @@ function report(half: string, latency: number, elements: number, f: Figures): vo
     `${half} L=${latency} ms, ${elements} elements + ${gateways} gateways: ` +
       `complete list ${ms(f.listMs)} (floor ${ms(floor)}, ratio ${(f.listMs / floor).toFixed(2)}, goal ≤ 1.15); ` +
       `ready ${ms(f.readyMs)} (goal ≤ ${ms(4 * latency + 100)}); done ${ms(f.doneMs)}; ` +
-      `${f.requests} requests (${elements + gateways + 5} expected); ` +
-      `command delay ${ms(f.commandDelayMs)} (goal ≤ ${ms(3 * latency)}); heap +${f.heapGrowthMb.toFixed(1)} MB`,
+      `${f.requests} requests (${elements + gateways + 4} expected); ` +
+      `command delay ${ms(f.commandDelayMs)} (goal ≤ ${ms(3 * latency)}); ` +
+      `heap +${f.heapGrowthMb.toFixed(1)} MB (goal < 15 MB at 490 elements)`,
   );
 }
 

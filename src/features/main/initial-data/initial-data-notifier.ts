@@ -68,7 +68,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     private readonly credentials: StoredCredentialsSource,
   ) {
     super(InitialDataState.loading);
-    void this.loadInitialData();
+    this.startLoad();
   }
 
   get logger(): Logger {
@@ -87,6 +87,13 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
 
   override get state(): InitialDataState {
     return super.state;
+  }
+
+  // Only a failed read of the stored credentials gets through a load; it leaves the state as it was.
+  private startLoad(): void {
+    this.loadInitialData().catch((error: unknown) => {
+      this.logger.error('Could not read the stored credentials', error);
+    });
   }
 
   loadInitialData(): Promise<void> {
@@ -211,7 +218,7 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
       .catch((error: unknown) => this.logger.error('Could not listen to events', error));
     if (!this._hasFinishedLoading) {
       this.logger.debug('Loading initial data again because it was not finished');
-      void this.loadInitialData();
+      this.startLoad();
     } else if (!this.running) {
       this.running = this.retryFailedDetails().finally(() => {
         this.running = null;
