@@ -406,6 +406,22 @@ test.describe('lifecycle', () => {
     expect(await logLines(page, 'Update element w1 with new data!')).toHaveLength(updates + 1);
   });
 
+  test('a load that reaches the app while it is hidden leaves no stream open until the app is shown', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    });
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(0);
+    await setPageHidden(page, false);
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    await cloud.control.changeLiveData('w2', { Elementstatus: 16, AktuelleOeffnungsweite: 0 });
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '2 CLOSED & LOCKED' })).toBeVisible();
+  });
+
   test('flapping between hidden and visible leaves one stream and one listener', async ({ page }) => {
     await openDeviceScreens(page, cloud);
     await waitForLoadDone(page);
