@@ -464,6 +464,23 @@ test.describe('load state', () => {
     expect(routes.slice(0, 2)).toEqual(['locations', 'entities']);
   });
 
+  test('while the first data load, the spinner stands alone, centred, 20 px below the top', async ({
+    page,
+  }) => {
+    await cloud.control.setRoute('GET', 'locations', { hang: true });
+    await openDeviceScreens(page, cloud);
+    const spinner = page.locator('.app-loading');
+    await expect(spinner).toBeVisible();
+    await expect(page.locator('.main-page-tab-bar, ion-header')).toHaveCount(0);
+    const box = (await spinner.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect([box.width, box.height, box.y]).toEqual([30, 30, 20]);
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await waitForLoadDone(page);
+  });
+
   test('the screens speak German', async ({ page }) => {
     await openDeviceScreens(page, cloud, 'de');
     await waitForLoadDone(page);
