@@ -1,6 +1,7 @@
 // Live events on the Devices tab of a 490-element building: the stand-in streams 200 events a second for
 // 10 seconds to random elements, and the page records when each element's row shows the event's state.
-// Beside it, in the same browser and run, the floor: a bare page that reads the same stream with fetch
+// The page is a production build (React without its development checks). Beside it, in the same browser
+// and run, the floor: a bare page that reads the same stream with fetch
 // and writes each event's text into one element. Figures: the delay from the stand-in's send to the row's
 // DOM change (median and 95th percentile), the longest main-thread task, and states missed at the end.
 

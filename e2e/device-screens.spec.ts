@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { TestCloud } from '../dev/cloud/testing.ts';
 import {
+  buildingWithVents,
   kitchenBuilding,
   openDeviceScreens,
   setPageHidden,
@@ -337,6 +338,35 @@ test.describe('device details', () => {
     await page.waitForTimeout(500);
     expect(await commands(seq)).toEqual([]);
   });
+});
+
+test('the single-vent dialog sends one command per vent, each to its vent, unmoved vents included', async ({
+  page,
+}) => {
+  await cloud.control.setBuilding(buildingWithVents());
+  await openDeviceScreens(page, cloud);
+  await waitForLoadDone(page);
+  const door = await openDetails(page, 'Patio door');
+  await door
+    .locator('.app-row', { hasText: 'Single vent control' })
+    .getByRole('button', { name: 'START' })
+    .click();
+  const dialog = page.getByRole('alertdialog', { name: 'Single vent control' });
+  const left = dialog.getByRole('slider', { name: 'Left vent' });
+  const right = dialog.getByRole('slider', { name: 'Right vent' });
+  await expect(left).toHaveAttribute('aria-valuenow', '40');
+  await expect(right).toHaveAttribute('aria-valuenow', '0');
+  await right.focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect(right).toHaveAttribute('aria-valuenow', '5');
+  const seq = await lastSeq();
+  await dialog.getByRole('button', { name: 'START' }).click();
+  await expect
+    .poll(async () => (await commands(seq)).sort())
+    .toEqual([
+      '{"command":{"type":"change_position","position":40,"speed":100},"elements":["v2"]}',
+      '{"command":{"type":"change_position","position":5,"speed":100},"elements":["v3"]}',
+    ]);
 });
 
 test.describe('lifecycle', () => {

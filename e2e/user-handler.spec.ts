@@ -50,6 +50,57 @@ test('each account state shows its screen, and a failed login keeps what was typ
   await expect(page.getByLabel('Login', { exact: true })).toHaveValue('');
 });
 
+test('signing out takes pages pushed over the app away; passing states and a failed login keep them', async ({
+  page,
+}) => {
+  await mount(page);
+  const pushed = page.locator('ion-title', { hasText: 'Pushed page' });
+  const openPage = () => page.getByRole('button', { name: 'Open a page' }).click();
+
+  await show(page, 'signedIn');
+  await openPage();
+  await expect(pushed).toBeVisible();
+  // A failed account deletion: logging out, then loading, then signed in again.
+  for (const state of ['loggingOut', 'loading', 'signedIn'] as const) await show(page, state);
+  await expect(pushed).toBeVisible();
+
+  await show(page, 'loggingOut');
+  await show(page, 'signedOut');
+  await expect(pushed).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  await page.getByRole('button', { name: 'REGISTRATION' }).click();
+  const registration = page.locator('ion-title', { hasText: 'Registration' });
+  await expect(registration).toBeVisible();
+  await show(page, 'loggingIn');
+  await show(page, 'signedOut');
+  await expect(registration).toBeVisible();
+});
+
+test('a page pushed over the app shows the progress line while the app says its data are loading', async ({
+  page,
+}) => {
+  await mount(page);
+  const setLoading = (loading: boolean) =>
+    page.evaluate(
+      (loading) => (window as unknown as { harness: Harness }).harness.setLoading(loading),
+      loading,
+    );
+  await show(page, 'signedIn');
+  await setLoading(true);
+  await page.getByRole('button', { name: 'Open a page' }).click();
+  const pushed = page.locator('.app-route').last();
+  await expect(pushed.locator('ion-title', { hasText: 'Pushed page' })).toBeVisible();
+  await expect(pushed.locator('.app-progress-line')).toBeVisible();
+  await setLoading(false);
+  await expect(pushed.locator('.app-progress-line')).toHaveCount(0);
+  await setLoading(true);
+  await expect(pushed.locator('.app-progress-line')).toBeVisible();
+  // Signed out, the app's tree and with it the load are gone.
+  await show(page, 'loggingOut');
+  await expect(pushed.locator('.app-progress-line')).toHaveCount(0);
+});
+
 test('LOGIN sends both fields exactly as typed, empty ones included', async ({ page }) => {
   await mount(page);
   await show(page, 'signedOut');
@@ -61,6 +112,12 @@ test('LOGIN sends both fields exactly as typed, empty ones included', async ({ p
     ['', ''],
     [' a@b.c ', ' pw '],
   ]);
+  // Enter in a field signs in like the button; not while a login runs, when the button is gone too.
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  expect(await logins(page)).toHaveLength(3);
+  await show(page, 'loggingIn');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  expect(await logins(page)).toHaveLength(3);
 });
 
 test('the password is hidden until the eye shows it', async ({ page }) => {

@@ -134,6 +134,20 @@ test.describe('text fields', () => {
     await password.focus();
     expect(await events(page)).toEqual([['focus-lost', 'login']]);
   });
+
+  test('the floating label stands in the gap of the top border, in the caption size', async ({ page }) => {
+    await openScene(page, 'fields');
+    for (const field of await page.locator('ion-input.app-text-field').all()) {
+      const geometry = await field.evaluate((host) => {
+        const label = host.querySelector('.label-text-wrapper')!.getBoundingClientRect();
+        const notch = host.querySelector('.input-outline-notch')!.getBoundingClientRect();
+        return { labelMiddle: label.top + label.height / 2, border: notch.top, labelHeight: label.height };
+      });
+      expect(Math.abs(geometry.labelMiddle - geometry.border)).toBeLessThan(3);
+      // 12 drawn at Roboto's line height, not 0.75 of an already shrunk 12.
+      expect(geometry.labelHeight).toBeGreaterThan(13);
+    }
+  });
 });
 
 test.describe('screen language', () => {

@@ -1,8 +1,12 @@
 // The device screens in Debian's Chromium over a stand-in of the benchmark's own: the development server
 // serves the browser-test harness page, which mounts the app's containers and main page signed in.
+
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import type { CloudStandInOptions } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
 import type { MountOptions } from '../../e2e/fixtures/devices-harness.tsx';
@@ -29,19 +33,52 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startBrowserSession(cloudOptions: CloudStandInOptions): Promise<BrowserSession> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const cloud = await startTestCloud({ ...cloudOptions, allowedOrigins: [origin] });
-  let vite: ViteDevServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    vite = await createServer({
+/** Serves the harness page: a production build of it (React without its development checks) or the dev server. */
+async function serveHarness(port: number, production: boolean): Promise<{ close(): Promise<void> }> {
+  if (!production) {
+    const server = await createServer({
       mode: 'development',
       logLevel: 'error',
       server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
     });
-    await vite.listen();
+    await server.listen();
+    return server;
+  }
+  const outDir = await mkdtemp(join(tmpdir(), 'device-screens-bench-'));
+  await build({
+    mode: 'production',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: { input: 'e2e/harness/devices.html' },
+    },
+  });
+  const server = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return {
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startBrowserSession(
+  cloudOptions: CloudStandInOptions,
+  { production = true }: { production?: boolean } = {},
+): Promise<BrowserSession> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const cloud = await startTestCloud({ ...cloudOptions, allowedOrigins: [origin] });
+  let vite: { close(): Promise<void> } | undefined;
+  let browser: Browser | undefined;
+  try {
+    vite = await serveHarness(port, production);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],

@@ -71,6 +71,42 @@ export function kitchenBuilding(): Building {
   return { locations, entities, details: all, history: new Map() };
 }
 
+/** The kitchen building with one more door whose two vents stand at 40 and at no position. */
+export function buildingWithVents(): Building {
+  const building = kitchenBuilding();
+  building.entities.set('d2', { name: 'Patio door', type: 'KorvanTrevolixMCU' });
+  building.entities.set('v2', { name: 'Left vent', type: 'TrevolixVentilationVentLH' });
+  building.entities.set('v3', { name: 'Right vent', type: 'TrevolixVentilationVentRH' });
+  building.details.set(
+    'd2',
+    details({
+      name: 'Patio door',
+      type: 'KorvanTrevolixMCU',
+      childs: ['v2', 'v3'],
+      livedata: { Elementstatus: 17 },
+    }),
+  );
+  building.details.set(
+    'v2',
+    details({
+      name: 'Left vent',
+      type: 'TrevolixVentilationVentLH',
+      parent: 'd2',
+      livedata: { Elementstatus: 19, AktuellePosition: 40 },
+    }),
+  );
+  building.details.set(
+    'v3',
+    details({
+      name: 'Right vent',
+      type: 'TrevolixVentilationVentRH',
+      parent: 'd2',
+      livedata: { Elementstatus: 17 },
+    }),
+  );
+  return building;
+}
+
 /** A stand-in of this test worker's own, so that its building and request log are the tests' alone. */
 export function startDevicesCloud(
   options: { building?: Building; elements?: number } = {},

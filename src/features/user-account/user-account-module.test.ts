@@ -11,6 +11,7 @@ import { memoryPlatformServices } from '../../platform/index.ts';
 import { MemorySecureStore } from '../../platform/secure-storage/index.ts';
 import { tempHomePerTest } from '../../quarn/box/test-support.ts';
 import type { QuarnInterface } from '../../quarn/index.ts';
+import { InAppMessageModule } from '../in-app-message/index.ts';
 import {
   authenticatedApiClientProvider,
   storageClientProvider,
@@ -98,6 +99,21 @@ describe('the account module', () => {
     expect(await container.read(userCredentialsHolderProvider).currentUserCredentials).toMatchObject({
       email: 'u@x.ch',
     });
+  });
+
+  it.each([
+    { answer: 'an account that cannot be read', rule: { status: 200, body: '[]' }, told: 'undefined' },
+    { answer: 'a refusal', rule: { status: 401 }, told: 'invalidCredentials' },
+  ])('a login answered with $answer ends signed out and tells the user once', async ({ rule, told }) => {
+    start();
+    const errors = container.read(InAppMessageModule.errorNotifierProvider.notifier);
+    const seen: string[] = [];
+    errors.addListener((state) => seen.push(state.kind === 'error' ? String(state.type) : state.kind));
+    await cloud.control.setRoute('GET', 'me', { ...rule, times: 1 });
+    const notifier = container.read(UserAccountModule.userAccountProvider.notifier);
+    await notifier.login('u@x.ch', 'pw');
+    expect(String(notifier.state)).toBe('UserAccountState.data(account: null)');
+    expect(seen).toEqual([`ErrorType.${told}`]);
   });
 
   it('makes no client before start-up has fixed the flavour', () => {

@@ -3,7 +3,7 @@ import type { ApiStreamingClient } from '../../core/data/api/streaming/api-strea
 import { AppModule } from '../../core/di/app-module.ts';
 import { provider, stateHolderProvider } from '../../core/di/index.ts';
 import { defaultSecureStore } from '../../platform/secure-storage/index.ts';
-import { InAppMessageModule } from '../in-app-message/index.ts';
+import { ErrorType, InAppMessageModule } from '../in-app-message/index.ts';
 import { AppWidgetModule } from '../widget/index.ts';
 import { UserAccountNotifier } from './account/user-account-notifier.ts';
 import {
@@ -79,7 +79,18 @@ export class UserAccountModule {
   );
 
   static readonly userAccountRepositoryProvider = provider<UserAccountRepositoryCompatible>(
-    (ref) => new UserAccountRepository(ref.watch(UserAccountModule.authenticatedApiClientProvider)),
+    (ref) => {
+      const container = ref.container;
+      // Without this an account answer that cannot be read would end signed out without a word.
+      const reportUnreadable = (error: unknown) =>
+        container
+          .read(InAppMessageModule.errorNotifierProvider.notifier)
+          .setError(ErrorType.undefined, { exception: error });
+      return new UserAccountRepository(
+        ref.watch(UserAccountModule.authenticatedApiClientProvider),
+        reportUnreadable,
+      );
+    },
     { name: 'userAccountRepositoryProvider' },
   );
 

@@ -1,24 +1,19 @@
 import { FilePicker as Plugin } from '@capawesome/capacitor-file-picker';
+import { pickerErrorOf } from './capacitor-picker-error.ts';
 import { type FilePicker, FilePickerError, type PickedFile } from './file-picker.ts';
-
-const canceledMessage = 'pickFiles canceled.';
-
-function codeOf(error: unknown): string | null {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : null;
-}
 
 /** The phone's document picker; the picked file stays where it is and is read through its path. */
 export class CapacitorFilePicker implements FilePicker {
+  constructor(private readonly pickFiles: typeof Plugin.pickFiles = (options) => Plugin.pickFiles(options)) {}
+
   async pickFile(): Promise<PickedFile | null> {
     let files: Awaited<ReturnType<typeof Plugin.pickFiles>>['files'];
     try {
-      ({ files } = await Plugin.pickFiles({ limit: 1, readData: false }));
+      ({ files } = await this.pickFiles({ limit: 1, readData: false }));
     } catch (error) {
-      if (error instanceof Error && error.message === canceledMessage) return null;
-      throw new FilePickerError(error instanceof Error ? error.message : String(error), codeOf(error), {
-        cause: error,
-      });
+      const failure = pickerErrorOf(error);
+      if (failure === null) return null;
+      throw failure;
     }
     const file = files[0];
     if (!file) return null;

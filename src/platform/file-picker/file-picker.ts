@@ -7,6 +7,9 @@ export interface PickedFile {
   readBytes(): Promise<Uint8Array>;
 }
 
+/** The code of a pick refused for want of the storage read permission. */
+export const storageReadDenied = 'read_external_storage_denied';
+
 /** A failure of the platform's picker, with the platform's code where it gives one. */
 export class FilePickerError extends Error {
   override readonly name = 'FilePickerError';

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { FilePicker } from './file-picker.ts';
 import { WebFilePicker } from './web-file-picker.ts';
 
-export { type FilePicker, FilePickerError, type PickedFile } from './file-picker.ts';
+export { type FilePicker, FilePickerError, type PickedFile, storageReadDenied } from './file-picker.ts';
 export { MemoryFilePicker, type PickOutcome } from './memory-file-picker.ts';
 export { WebFilePicker } from './web-file-picker.ts';
 

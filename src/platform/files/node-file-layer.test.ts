@@ -101,37 +101,37 @@ function stingyHandle(chunk: number, content: Uint8Array): PositionalHandle & { 
     get content() {
       return state.content;
     },
-    async read(buffer, offset, length, position) {
+    read(buffer, offset, length, position) {
       const n = Math.max(0, Math.min(chunk, length, state.content.length - position));
       buffer.set(state.content.subarray(position, position + n), offset);
-      return { bytesRead: n };
+      return n;
     },
-    async write(buffer, offset, length, position) {
+    write(buffer, offset, length, position) {
       const n = Math.min(chunk, length);
       const end = Math.max(state.content.length, position + n);
       const grown = new Uint8Array(end);
       grown.set(state.content);
       grown.set(buffer.subarray(offset, offset + n), position);
       state.content = grown;
-      return { bytesWritten: n };
+      return n;
     },
   };
 }
 
 describe('positional loops', () => {
-  it.each([1, 3, 64])('complete reads and writes that the system cuts into %i-byte pieces', async (chunk) => {
+  it.each([1, 3, 64])('complete reads and writes that the system cuts into %i-byte pieces', (chunk) => {
     const handle = stingyHandle(chunk, new Uint8Array(0));
     const data = Uint8Array.from({ length: 100 }, (_, i) => i);
-    await writeFully(handle, data, 5);
+    writeFully(handle, data, 5);
     expect(handle.content.subarray(5)).toEqual(data);
     const dst = new Uint8Array(120);
-    expect(await readFully(handle, dst, 5)).toBe(100);
+    expect(readFully(handle, dst, 5)).toBe(100);
     expect(dst.subarray(0, 100)).toEqual(data);
   });
 
-  it('fails a write that makes no progress instead of reporting it written', async () => {
+  it('fails a write that makes no progress instead of reporting it written', () => {
     const handle = stingyHandle(0, new Uint8Array(0));
-    await expect(writeFully(handle, bytes(1), 0)).rejects.toThrow('Write made no progress at position 0.');
+    expect(() => writeFully(handle, bytes(1), 0)).toThrow('Write made no progress at position 0.');
   });
 });
 

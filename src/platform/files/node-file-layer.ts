@@ -34,35 +34,26 @@ const datasync = promisify(fdatasync);
 // stores in one process exclude each other; a crashed process leaves nothing behind that blocks a box.
 const heldLocks = new Set<string>();
 
-/** The subset of `FileHandle` that positional reading and writing needs. */
+/** Positional reads and writes that may move fewer bytes than asked, as the system calls may. */
 export interface PositionalHandle {
-  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<{ bytesRead: number }>;
-  write(
-    buffer: Uint8Array,
-    offset: number,
-    length: number,
-    position: number,
-  ): Promise<{ bytesWritten: number }>;
+  read(buffer: Uint8Array, offset: number, length: number, position: number): number;
+  write(buffer: Uint8Array, offset: number, length: number, position: number): number;
 }
 
-export async function readFully(
-  handle: PositionalHandle,
-  dst: Uint8Array,
-  position: number,
-): Promise<number> {
+export function readFully(handle: PositionalHandle, dst: Uint8Array, position: number): number {
   let total = 0;
   while (total < dst.length) {
-    const { bytesRead } = await handle.read(dst, total, dst.length - total, position + total);
+    const bytesRead = handle.read(dst, total, dst.length - total, position + total);
     if (bytesRead === 0) break;
     total += bytesRead;
   }
   return total;
 }
 
-export async function writeFully(handle: PositionalHandle, src: Uint8Array, position: number): Promise<void> {
+export function writeFully(handle: PositionalHandle, src: Uint8Array, position: number): void {
   let written = 0;
   while (written < src.length) {
-    const { bytesWritten } = await handle.write(src, written, src.length - written, position + written);
+    const bytesWritten = handle.write(src, written, src.length - written, position + written);
     if (bytesWritten <= 0) throw new Error(`Write made no progress at position ${position + written}.`);
     written += bytesWritten;
   }
@@ -73,12 +64,8 @@ const flags: Record<OpenMode, string> = { read: 'r', readwrite: 'r+', truncate: 
 
 function direct(fd: number): PositionalHandle {
   return {
-    read: async (buffer, offset, length, position) => ({
-      bytesRead: readSync(fd, buffer, offset, length, position),
-    }),
-    write: async (buffer, offset, length, position) => ({
-      bytesWritten: writeSync(fd, buffer, offset, length, position),
-    }),
+    read: (buffer, offset, length, position) => readSync(fd, buffer, offset, length, position),
+    write: (buffer, offset, length, position) => writeSync(fd, buffer, offset, length, position),
   };
 }
 
@@ -92,11 +79,11 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async length(): Promise<number> {
     return fstatSync(this.fd).size;
   }
-  readAt(dst: Uint8Array, position: number): Promise<number> {
+  async readAt(dst: Uint8Array, position: number): Promise<number> {
     return readFully(this.io, dst, position);
   }
-  writeAll(src: Uint8Array, position: number): Promise<void> {
-    return writeFully(this.io, src, position);
+  async writeAll(src: Uint8Array, position: number): Promise<void> {
+    writeFully(this.io, src, position);
   }
   async truncate(length: number): Promise<void> {
     ftruncateSync(this.fd, length);

@@ -11,6 +11,7 @@ import { QuarnError } from '../util/errors.ts';
 import type { StorageBackend } from './storage-backend.ts';
 
 export const compactionExtension = '.quarnc';
+const MAX_KEPT_WRITER_BYTES = 65536;
 
 function compactionPathOf(boxPath: string): string {
   return `${boxPath.slice(0, -'.quarn'.length)}${compactionExtension}`;
@@ -27,6 +28,7 @@ export class StorageBackendVm implements StorageBackend {
   private registry: TypeRegistry | undefined;
   private writeOffset = 0;
   private compactionScheduled = false;
+  private writer: BinaryWriterImpl | undefined;
   private readonly sync = new ReadWriteSync();
 
   /** `lock` is the lock on `lockPath`, taken before the box file was looked at. */
@@ -46,7 +48,7 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
     this.registry = registry;
     const bytes = await this.files.readWhole(this.path);
-    const rejectedAt = new FrameHelper().framesFromBytes(bytes, keystore, registry);
+    const rejectedAt = keystore.load((sink) => new FrameHelper().framesFromBytes(bytes, sink, registry));
     if (rejectedAt === -1) return;
     console.log('Recovering corrupted box.');
     await this.openWriteRaf().truncate(rejectedAt);
@@ -55,7 +57,7 @@ export class StorageBackendVm implements StorageBackend {
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.requireRegistry());
+      const writer = this.batchWriter();
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const raf = this.openWriteRaf();
       try {
@@ -92,7 +94,11 @@ export class StorageBackendVm implements StorageBackend {
       .sort((a, b) => a.offset - b.offset);
     try {
       const writer = new BufferedFileWriter(target);
-      for (const frame of live) await writer.write(await this.copyOf(frame, reader));
+      for (const frame of live) {
+        let bytes = this.copyOf(frame, reader);
+        if (bytes instanceof Promise) bytes = await bytes;
+        if (writer.append(bytes)) await writer.flush();
+      }
       await writer.flush();
       // The new file's bytes must be on the device before the rename makes it the box file.
       await target.flush();
@@ -102,19 +108,33 @@ export class StorageBackendVm implements StorageBackend {
     await this.swapIn(compactionPath, live);
   }
 
-  /** The frame's bytes in the old file; refuses to copy anything that is not that frame. */
-  private async copyOf(frame: Frame, reader: BufferedFileReader): Promise<Uint8Array> {
+  /**
+   * The frame's bytes in the old file; refuses to copy anything that is not that frame. Waits only when the
+   * bytes are not buffered yet: most frames of a compaction are.
+   */
+  private copyOf(frame: Frame, reader: BufferedFileReader): Uint8Array | Promise<Uint8Array> {
     const gap = frame.offset - reader.offset;
     if (gap < 0)
       throw new QuarnError(`Could not compact box: frame at offset ${frame.offset} is out of order.`);
+    if (reader.remainingInBuffer < gap + frame.length!) return this.loadAndCopy(frame, reader, gap);
+    reader.skip(gap);
+    return this.viewFrame(frame, reader);
+  }
+
+  private async loadAndCopy(frame: Frame, reader: BufferedFileReader, gap: number): Promise<Uint8Array> {
     if (gap > 0) {
       if (reader.remainingInBuffer < gap && (await reader.loadBytes(gap)) < gap) throw unexpectedEof();
       reader.skip(gap);
     }
     const length = frame.length!;
     if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
+    return this.viewFrame(frame, reader);
+  }
+
+  private viewFrame(frame: Frame, reader: BufferedFileReader): Uint8Array {
+    const length = frame.length!;
     const bytes = reader.viewBytes(length);
-    const storedLength = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);
+    const storedLength = (bytes[0]! | (bytes[1]! << 8) | (bytes[2]! << 16) | (bytes[3]! << 24)) >>> 0;
     if (storedLength !== length) {
       throw new QuarnError(`Could not compact box: no frame of length ${length} at offset ${frame.offset}.`);
     }
@@ -169,6 +189,20 @@ export class StorageBackendVm implements StorageBackend {
   private openWriteRaf(): RandomAccessFile {
     if (!this.writeRaf) throw new QuarnError('The box file is not open.');
     return this.writeRaf;
+  }
+
+  /**
+   * One writer for every batch of this box: appends run one at a time and each has finished with the bytes
+   * when it ends, so the buffer is reused rather than made anew; one that grew large is let go.
+   */
+  private batchWriter(): BinaryWriterImpl {
+    const writer = this.writer;
+    if (writer !== undefined && writer.capacity <= MAX_KEPT_WRITER_BYTES) {
+      writer.reset();
+      return writer;
+    }
+    this.writer = new BinaryWriterImpl(this.requireRegistry());
+    return this.writer;
   }
 
   private requireRegistry(): TypeRegistry {

@@ -11,12 +11,16 @@ import { markList } from './typed-list.ts';
 
 /** The smallest frame the reader looks into: length field, checksum and no key at all. */
 const MIN_FRAME_LENGTH = 8;
+const SLAB_SIZE = 16384;
+const MAX_SLAB_COPY = 1024;
 
 export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
   private readonly bufferLength: number;
   private _offset = 0;
   private limit: number;
+  private slab: Uint8Array | undefined;
+  private slabUsed = 0;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -101,10 +105,26 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readByteList(): Uint8Array {
     const length = this.readCount(1);
-    // A fresh copy even when the buffer is a Node Buffer, whose slice() would share the file's memory.
-    const bytes = new Uint8Array(this.buffer.subarray(this._offset, this._offset + length));
+    const bytes = this.copyOut(this.buffer.subarray(this._offset, this._offset + length));
     this._offset += length;
     return bytes;
+  }
+
+  /**
+   * A copy that shares nothing with the reader's buffer. Small lists are copied side by side into a slab:
+   * a box opened with thousands of them would otherwise make one array buffer each.
+   */
+  private copyOut(source: Uint8Array): Uint8Array {
+    const length = source.length;
+    if (length > MAX_SLAB_COPY) return new Uint8Array(source);
+    if (this.slab === undefined || this.slabUsed + length > SLAB_SIZE) {
+      this.slab = new Uint8Array(SLAB_SIZE);
+      this.slabUsed = 0;
+    }
+    const copy = this.slab.subarray(this.slabUsed, this.slabUsed + length);
+    copy.set(source);
+    this.slabUsed += length;
+    return copy;
   }
 
   /** A count, then that many elements, none of which takes fewer than `minBytesEach` bytes. */

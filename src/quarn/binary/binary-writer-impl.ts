@@ -252,6 +252,11 @@ export class BinaryWriterImpl implements BinaryWriter {
     return length;
   }
 
+  /** Starts over at offset 0 and keeps the buffer; what `toBytes` handed out before is overwritten. */
+  reset(): void {
+    this.offset = 0;
+  }
+
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.offset);
   }

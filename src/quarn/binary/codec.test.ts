@@ -87,6 +87,19 @@ describe('stored form of every value kind', () => {
     ]);
   });
 
+  it('copies byte lists out: changing one touches neither the stored bytes nor another list', () => {
+    const small = bytesOf('05 02 00 00 00 01 02');
+    const large = Uint8Array.from([5, 0, 8, 0, 0, ...new Uint8Array(2048).fill(7)]);
+    const stored = Uint8Array.from([0x0a, 3, 0, 0, 0, ...small, ...small, ...large]);
+    const before = stored.slice();
+    const [first, second, big] = new BinaryReaderImpl(stored, registry).read() as Uint8Array[];
+    first!.fill(9);
+    big!.fill(9);
+    expect([...second!]).toEqual([1, 2]);
+    expect(big!.length).toBe(2048);
+    expect(stored).toEqual(before);
+  });
+
   it('decodes texts strictly and keeps a leading byte order mark', () => {
     expect(decode('04 04 00 00 00 EF BB BF 61')).toBe('\uFEFFa');
     expect(() => decode('04 02 00 00 00 C3 28')).toThrow(FormatError);

@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../adapters/date-time.ts';
@@ -57,6 +58,17 @@ describe('CRC-32', () => {
 
   it('covers only the given range', () => {
     expect(Crc32.compute(encodeUtf8('xabcx'), 1, 3)).toBe(0x352441c2);
+  });
+
+  it("agrees with zlib's CRC-32 at every length and alignment, across the eight-byte steps", () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (const offset of [0, 1, 3, 7]) {
+      for (let length = 0; length <= 40; length++) {
+        const range = bytes.subarray(offset, offset + length);
+        expect(Crc32.compute(bytes, offset, length)).toBe(crc32(range));
+      }
+    }
+    expect(Crc32.compute(bytes)).toBe(crc32(bytes));
   });
 });
 

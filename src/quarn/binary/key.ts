@@ -15,6 +15,8 @@ export function keyProblem(key: unknown): string | undefined {
   }
   if (typeof key === 'string') {
     if (!isWellFormedText(key)) return 'Text keys must not hold lone surrogates.';
+    // No UTF-16 unit takes more than 3 bytes, so a short text fits without counting.
+    if (key.length * 3 <= MAX_TEXT_KEY_BYTES) return undefined;
     const bytes = utf8Length(key);
     if (bytes <= MAX_TEXT_KEY_BYTES) return undefined;
     return `Text keys may have at most ${MAX_TEXT_KEY_BYTES} UTF-8 bytes, got ${bytes}.`;

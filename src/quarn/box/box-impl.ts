@@ -17,8 +17,10 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
   // The writes are async functions without an await before the memory change, so that `get` sees a put at
   // once while every failure still comes back through the future.
 
-  put(key: QuarnKey, value: E): Promise<void> {
-    return this.putAll(new Map([[key, value]]));
+  async put(key: QuarnKey, value: E): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    await this.writeFrames([new Frame(key, value)]);
   }
 
   async putAll(entries: ReadonlyMap<QuarnKey, E>): Promise<void> {

@@ -8,6 +8,7 @@ export class ChangeNotifier {
 
   /** Announces the frame's change; nothing happens once the notifier is closed. */
   notify(frame: Frame): void {
+    if (!this.stream.hasListeners) return;
     this.stream.add(new BoxEvent(frame.key, frame.deleted ? null : frame.value, frame.deleted));
   }
 

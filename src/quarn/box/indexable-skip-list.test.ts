@@ -42,6 +42,29 @@ describe('IndexableSkipList', () => {
     );
   });
 
+  it('fills from sorted entries with exact widths, and then inserts and deletes as usual', () => {
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.integer({ min: 0, max: 60 }), { maxLength: 60 }), (keys) => {
+        const sorted = [...keys].sort(numeric);
+        const list = new IndexableSkipList<number, string>(numeric);
+        list.fillSorted(
+          sorted,
+          sorted.map((key) => `v${key}`),
+        );
+        expectExactWidths(list);
+        for (const key of [61, -1, 30]) list.insert(key, 'new');
+        for (const key of sorted.slice(0, 10)) list.delete(key);
+        expectExactWidths(list);
+        const model = new Map(sorted.map((key) => [key, `v${key}`]));
+        for (const key of [61, -1, 30]) model.set(key, 'new');
+        for (const key of sorted.slice(0, 10)) model.delete(key);
+        expect([...list.entries()]).toEqual([...model].sort(([a], [b]) => a - b));
+        expect(list.levels).toBeLessThanOrEqual(12);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('grows by at most one level per insert, up to 12, and shrinks when its top level empties', () => {
     let heads = true;
     const list = new IndexableSkipList<number, string>(numeric, () => heads);

@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../binary/binary-writer-impl.ts';
 import { Frame } from '../binary/frame.ts';
-import { FrameHelper } from '../binary/frame-helper.ts';
+import { FrameHelper, type FrameSink } from '../binary/frame-helper.ts';
 import type { QuarnKey } from '../binary/key.ts';
 import { registryWithInternalAdapters } from '../binary/test-registry.ts';
 import { BoxEvent } from './box-event.ts';
@@ -97,6 +98,39 @@ describe('inserting frames', () => {
     expect(events).toEqual([]);
     expect([...keystore.getValues()]).toEqual(['c']);
     expect(keystore.deletedEntries).toBe(2);
+  });
+});
+
+describe('loading a box file', () => {
+  const key = fc.oneof(
+    fc.integer({ min: 0, max: 20 }),
+    fc.constantFrom(4294967295, 2 ** 31),
+    fc.constantFrom('', 'a', 'A', 'b', '1', '\u{1F600}', '\uFF01', 'ab', '\uFEFF'),
+  );
+  const frame = fc
+    .tuple(fc.boolean(), key, fc.nat())
+    .map(([isDelete, k, v]) => (isDelete ? del(k) : put(k, v)));
+
+  it('gives the records, order, dead-frame count and next key that inserting each frame gives', () => {
+    fc.assert(
+      fc.property(fc.array(frame, { maxLength: 80 }), (frames) => {
+        const inserted = setUp().keystore;
+        for (const f of frames) inserted.insert(f, false);
+        const loaded = setUp().keystore;
+        const fill = (sink: FrameSink) => {
+          for (const f of frames) sink.insert(f, false);
+          return frames.length;
+        };
+        expect(loaded.load(fill)).toBe(frames.length);
+        expect([...loaded.frames]).toEqual([...inserted.frames]);
+        expect(loaded.deletedEntries).toBe(inserted.deletedEntries);
+        expect(loaded.autoIncrement()).toBe(inserted.autoIncrement());
+        loaded.insert(put(7, 'later'));
+        inserted.insert(put(7, 'later'));
+        expect([...loaded.getValues()]).toEqual([...inserted.getValues()]);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -1,10 +1,11 @@
 import { Frame } from '../binary/frame.ts';
+import type { FrameSink } from '../binary/frame-helper.ts';
 import type { QuarnKey } from '../binary/key.ts';
 import type { Stream } from '../util/broadcast-stream.ts';
 import type { BoxEvent } from './box-event.ts';
 import type { ChangeNotifier } from './change-notifier.ts';
 import { IndexableSkipList } from './indexable-skip-list.ts';
-import type { KeyComparator } from './key-comparator.ts';
+import { defaultKeyComparator, type KeyComparator } from './key-comparator.ts';
 import { KeyTransaction } from './key-transaction.ts';
 
 export type { Stream } from '../util/broadcast-stream.ts';
@@ -28,7 +29,7 @@ export class Keystore<E> {
     /** The box that owns this key store. */
     readonly box: unknown,
     private readonly notifier: ChangeNotifier,
-    comparator: KeyComparator,
+    private readonly comparator: KeyComparator,
   ) {
     this.index = new IndexableSkipList(comparator);
   }
@@ -87,16 +88,48 @@ export class Keystore<E> {
     return previous;
   }
 
+  /**
+   * Fills the key store from a box file without events: `fill` hands the sink it is given every frame in
+   * file order, and the outcome is that of `insert` for each. Opening a box is mostly this, so the frames
+   * are gathered by key first and the ordered index is built once, from the sorted keys.
+   */
+  load<T>(fill: (sink: FrameSink) => T): T {
+    if (this.index.length !== 0 || this.comparator !== defaultKeyComparator) return fill(this);
+    const live = new Map<QuarnKey, Frame>();
+    let deleted = 0;
+    let autoIncrement = this._autoIncrement;
+    const result = fill({
+      insert(frame: Frame) {
+        const key = frame.key;
+        if (frame.deleted) {
+          if (live.delete(key)) deleted++;
+          return;
+        }
+        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+        if (live.has(key)) deleted++;
+        live.set(key, frame);
+      },
+    });
+    const keys = sortedByDefaultOrder(live.keys());
+    this.index.fillSorted(
+      keys,
+      keys.map((key) => live.get(key)!),
+    );
+    this._deletedEntries += deleted;
+    this._autoIncrement = autoIncrement;
+    return result;
+  }
+
   /** Applies a batch in memory with change events; false when it changed nothing and nothing was queued. */
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
-    const ownFrames = new Set(frames);
+    const ownFrames = frames.length > 1 ? new Set(frames) : undefined;
     for (const frame of frames) {
       if (!frame.deleted) transaction.addedKeys.push(frame.key);
       const replaced = this.insert(frame);
       // Keep the frame from before the batch: a key the batch touches twice must roll back to it, not to
       // the batch's own first frame.
-      if (replaced !== undefined && !ownFrames.has(replaced) && !transaction.replacedFrames.has(frame.key)) {
+      if (replaced !== undefined && !ownFrames?.has(replaced) && !transaction.replacedFrames.has(frame.key)) {
         transaction.replacedFrames.set(frame.key, replaced);
       }
     }
@@ -143,4 +176,17 @@ export class Keystore<E> {
   close(): void {
     this.notifier.close();
   }
+}
+
+/** The keys in `defaultKeyComparator`'s order; the default sort of texts compares UTF-16 code units too. */
+function sortedByDefaultOrder(keys: Iterable<QuarnKey>): QuarnKey[] {
+  const integers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') integers.push(key);
+    else texts.push(key);
+  }
+  integers.sort((a, b) => a - b);
+  texts.sort();
+  return [...integers, ...texts];
 }

@@ -16,10 +16,18 @@ export class BufferedFileWriter {
 
   /** Copies the bytes, so the caller may reuse their buffer at once. */
   async write(bytes: Uint8Array): Promise<void> {
+    if (this.append(bytes)) await this.flush();
+  }
+
+  /**
+   * Copies the bytes without writing anything; true when the threshold is reached and the caller must
+   * `flush`. For a caller copying many small pieces, which need not wait for each.
+   */
+  append(bytes: Uint8Array): boolean {
     this.reserve(bytes.length);
     this.accumulator.set(bytes, this.size);
     this.size += bytes.length;
-    if (this.size >= this.flushThreshold) await this.flush();
+    return this.size >= this.flushThreshold;
   }
 
   async flush(): Promise<void> {

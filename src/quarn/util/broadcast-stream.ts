@@ -25,6 +25,11 @@ export class BroadcastStream<T> implements Stream<T> {
     return this.closed;
   }
 
+  /** Whether an event added now would reach anyone. */
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
   listen(onData: (event: T) => void, options: { onDone?: () => void } = {}): StreamSubscription {
     const listener: Listener<T> = { onData, onDone: options.onDone, active: true };
     if (this.closed) {

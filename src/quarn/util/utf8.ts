@@ -47,5 +47,6 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 
 /** False when the text holds a lone surrogate, which UTF-8 cannot carry and would come back changed. */
 export function isWellFormedText(text: string): boolean {
-  return !/\p{Surrogate}/u.test(text);
+  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return native === undefined ? !/\p{Surrogate}/u.test(text) : native.call(text);
 }

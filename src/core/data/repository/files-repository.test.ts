@@ -2,8 +2,10 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CapacitorFilePicker } from '../../../platform/file-picker/capacitor-file-picker.ts';
 import { FilePickerError, MemoryFilePicker, type PickOutcome } from '../../../platform/file-picker/index.ts';
 import { NodeFileLayer } from '../../../platform/files/node-file-layer.ts';
+import { CapacitorShareSheet } from '../../../platform/share/capacitor-share-sheet.ts';
 import { FileLayerTempFiles } from '../../../platform/temp-files/index.ts';
 import { IllegalArgumentError } from '../../domain/errors.ts';
 import { FailureExt } from '../../domain/index.ts';
@@ -12,6 +14,9 @@ import { FilesRepositoryImpl } from './files-repository.ts';
 import { ShareRepositoryImpl } from './share-repository.ts';
 
 let dir: string;
+const never = (): never => {
+  throw new Error('not used here');
+};
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'files-repository-'));
@@ -84,6 +89,37 @@ describe('picking a file', () => {
     expect(FailureExt.isA(new PickFileError(error), MissingPermissionError)).toBe(true);
   });
 
+  // What the phone's picker plugin rejects with: a message and, from other plugins, a code.
+  const androidDenial =
+    'Permission Denial: reading com.android.providers.media.MediaProvider uri content://media/external/file/12 from pid=4711, uid=10123 requires android.permission.READ_EXTERNAL_STORAGE, or grantUriPermission()';
+  it.each([
+    { rejection: new Error('pickFiles canceled.'), outcome: 'aborted' },
+    { rejection: new Error(androidDenial), outcome: 'missing permission' },
+    {
+      rejection: Object.assign(new Error('denied'), { code: 'read_external_storage_denied' }),
+      outcome: 'missing permission',
+    },
+    {
+      rejection: new Error('Permission Denial: opening provider com.example.Files that is not exported'),
+      outcome: 'other',
+    },
+    { rejection: new Error('pickFiles failed.'), outcome: 'other' },
+  ])('the phone picker rejecting with "$rejection.message" is $outcome', async ({ rejection, outcome }) => {
+    const picker = new CapacitorFilePicker(() => Promise.reject(rejection));
+    const files = new FilesRepositoryImpl({ picker: async () => picker, tempFiles: async () => never() });
+    const error = await files.pickSingleFile().catch((e: unknown) => e);
+    const seen =
+      error instanceof PickFileAbortedError
+        ? 'aborted'
+        : error instanceof PickFileError && FailureExt.isA(error, MissingPermissionError)
+          ? 'missing permission'
+          : error instanceof PickFileError
+            ? 'other'
+            : String(error);
+    expect(seen).toBe(outcome);
+    if (outcome === 'other') expect((error as PickFileError).cause).toMatchObject({ cause: rejection });
+  });
+
   it('any other failure is a PickFileError caused by it', async () => {
     const other = new FilePickerError('broken', 'io');
     const error = (await repository([{ error: other }])
@@ -111,5 +147,20 @@ describe('sharing a file', () => {
     expect(shared).toEqual([{ name: 'a.json', path: file.path, bytes: [0xc3, 0xbc] }]);
     failure = new Error('no sheet');
     await expect(share.shareFile(file)).rejects.toBe(failure);
+  });
+
+  it('on the phone, closing the sheet without sharing is no failure; a refusal of the sheet is', async () => {
+    const asked: string[][] = [];
+    const sheet = (rejection?: Error) =>
+      new CapacitorShareSheet(async (options) => {
+        asked.push(options.files ?? []);
+        if (rejection) throw rejection;
+        return {};
+      });
+    const file = { name: 'a.json', path: '/cache/a.json', size: 1, readBytes: async () => new Uint8Array(1) };
+    await new ShareRepositoryImpl(async () => sheet(new Error('Share canceled'))).shareFile(file);
+    const busy = new Error("Can't share while sharing is in progress");
+    await expect(new ShareRepositoryImpl(async () => sheet(busy)).shareFile(file)).rejects.toBe(busy);
+    expect(asked).toEqual([['/cache/a.json'], ['/cache/a.json']]);
   });
 });

@@ -1,4 +1,9 @@
-import { defaultFilePicker, type FilePicker, FilePickerError } from '../../../platform/file-picker/index.ts';
+import {
+  defaultFilePicker,
+  type FilePicker,
+  FilePickerError,
+  storageReadDenied,
+} from '../../../platform/file-picker/index.ts';
 import { defaultTempFiles, type TempFiles } from '../../../platform/temp-files/index.ts';
 import { checkPathSegment } from '../local/path-segment.ts';
 import { MissingPermissionError, PickFileAbortedError, PickFileError } from './files-failures.ts';
@@ -18,8 +23,6 @@ export interface FilesRepository {
   createFileWithContent(content: string, fileName: string, directoryPath: string): Promise<AppFile>;
 }
 
-const permissionDeniedCode = 'read_external_storage_denied';
-
 export interface FilesPlatform {
   picker(): Promise<FilePicker>;
   tempFiles(): Promise<TempFiles>;
@@ -35,7 +38,7 @@ export class FilesRepositoryImpl implements FilesRepository {
     try {
       picked = await (await this.platform.picker()).pickFile();
     } catch (error) {
-      if (error instanceof FilePickerError && error.code === permissionDeniedCode) {
+      if (error instanceof FilePickerError && error.code === storageReadDenied) {
         throw new PickFileError(MissingPermissionError.instance);
       }
       throw new PickFileError(error);

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { DialogHost } from '../dialogs.tsx';
+import { InitialDataProgressRelayScope } from '../widget-context.tsx';
 import { type BackGuard, RouteStack } from './route-stack.ts';
 
 interface RouteInfo {
@@ -74,28 +75,30 @@ export function AppNavigator(props: {
   const covered = routes.length > 0;
   return (
     <StackContext.Provider value={stack}>
-      <DialogHost>
-        <RouteContext.Provider value={{ stack }}>
-          <div className="app-route app-route--root" inert={covered} aria-hidden={covered || undefined}>
-            {props.children}
-          </div>
-        </RouteContext.Provider>
-        {routes.map((route, index) => {
-          const isCovered = index < routes.length - 1;
-          return (
-            <RouteContext.Provider key={route.id} value={{ stack, routeId: route.id }}>
-              <PushedRoute
-                index={index}
-                covered={isCovered}
-                swipeBack={swipeBack}
-                onSwipeBack={() => stack.back(route.id)}
-              >
-                {route.page}
-              </PushedRoute>
-            </RouteContext.Provider>
-          );
-        })}
-      </DialogHost>
+      <InitialDataProgressRelayScope>
+        <DialogHost>
+          <RouteContext.Provider value={{ stack }}>
+            <div className="app-route app-route--root" inert={covered} aria-hidden={covered || undefined}>
+              {props.children}
+            </div>
+          </RouteContext.Provider>
+          {routes.map((route, index) => {
+            const isCovered = index < routes.length - 1;
+            return (
+              <RouteContext.Provider key={route.id} value={{ stack, routeId: route.id }}>
+                <PushedRoute
+                  index={index}
+                  covered={isCovered}
+                  swipeBack={swipeBack}
+                  onSwipeBack={() => stack.back(route.id)}
+                >
+                  {route.page}
+                </PushedRoute>
+              </RouteContext.Provider>
+            );
+          })}
+        </DialogHost>
+      </InitialDataProgressRelayScope>
     </StackContext.Provider>
   );
 }
@@ -162,6 +165,8 @@ export interface Navigator {
   push(page: ReactNode): Promise<void>;
   /** Leaves the calling page as back would: its guards may keep it. */
   back(): Promise<void>;
+  /** Removes every pushed page at once, without asking their guards: the root is shown. */
+  popToRoot(): void;
   /** Whether the calling page is a pushed page (it has a back arrow). */
   readonly canGoBack: boolean;
 }
@@ -182,6 +187,7 @@ export function useOptionalNavigator(): Navigator | null {
     back: async () => {
       await stack.back(route.routeId);
     },
+    popToRoot: () => stack.popToRoot(),
     canGoBack: route.routeId !== undefined,
   };
 }

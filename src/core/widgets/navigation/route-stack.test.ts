@@ -65,4 +65,19 @@ describe('RouteStack back requests', () => {
     expect(stack.routes().map((r) => r.id)).toEqual([b!.id]);
     expect(await stack.back(a!.id)).toBe('busy');
   });
+
+  it('goes back to the root at once: no guard is asked and every page settles, newest first', async () => {
+    const onRootBack = vi.fn();
+    const stack = new RouteStack(onRootBack);
+    const settled: string[] = [];
+    const pages = ['a', 'b'].map((page) => stack.push(page).then(() => settled.push(page)));
+    const guard = vi.fn(() => true);
+    stack.addGuard(stack.routes()[1]!.id, guard);
+    stack.popToRoot();
+    await Promise.all(pages);
+    expect(settled).toEqual(['b', 'a']);
+    expect(stack.routes()).toEqual([]);
+    expect(guard).not.toHaveBeenCalled();
+    expect(onRootBack).not.toHaveBeenCalled();
+  });
 });

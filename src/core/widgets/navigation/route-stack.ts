@@ -59,6 +59,15 @@ export class RouteStack {
     entry.done();
   }
 
+  /** Removes every page above the root, newest first, without asking their guards. */
+  popToRoot(): void {
+    const removed = [...this.entries].reverse();
+    if (removed.length === 0) return;
+    this.entries = [];
+    this.changed();
+    for (const entry of removed) entry.done();
+  }
+
   /** Lets a page take part in back requests while it is the top page; returns the removal. */
   addGuard(routeId: number, guard: BackGuard): () => void {
     const entry = this.entries.find((e) => e.id === routeId);

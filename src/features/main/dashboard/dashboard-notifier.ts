@@ -1,4 +1,5 @@
 import { StringComparison } from '../../../core/common/collections.ts';
+import { deepEquals } from '../../../core/common/equality.ts';
 import type { Logger } from '../../../core/common/logging.ts';
 import { NotifierLoggy } from '../../../core/common/loggy.ts';
 import type { Stream, StreamSubscription } from '../../../core/common/stream.ts';
@@ -15,6 +16,10 @@ export interface PartiallyLoadedDeviceListStreamUseCase {
 
 export interface AllScenesUseCase {
   call(): Promise<StreamSource<readonly DashboardScene[]>>;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
 export class DashboardNotifier extends StateHolder<DashboardState> {
@@ -53,10 +58,18 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
     const favorites = PartiallyLoadedDeviceListExt.sortedAlphabetically(
       PartiallyLoadedDeviceListExt.favorites(devices),
     );
-    this.updateState(this.state.copyWith({ favoriteDevicesList: favorites }));
+    // The devices change in place and their tiles follow them: the same favourites in the same order and
+    // the same counts need no new state, which would only draw the page again.
+    if (!sameItems(favorites, this.state.favoriteDevicesList)) {
+      this.updateState(this.state.copyWith({ favoriteDevicesList: favorites }));
+    }
     this.logger.debug('Updating devices ...');
     this.getDashboardStatus.call(devices).then(
-      (dashboardList) => this.updateState(this.state.copyWith({ dashboardList })),
+      (dashboardList) => {
+        if (!deepEquals(dashboardList, this.state.dashboardList)) {
+          this.updateState(this.state.copyWith({ dashboardList }));
+        }
+      },
       (error: unknown) => this.logger.error('Counting the devices failed', error),
     );
   }

@@ -2,6 +2,7 @@ import type { Logger } from '../../../core/common/index.ts';
 import { RepositoryLoggy } from '../../../core/common/index.ts';
 import { UserEndpoints } from '../../../core/data/api/endpoints/user-endpoints.ts';
 import type { ApiClient } from '../../../core/data/api/http/api-client.ts';
+import { HttpError } from '../../../core/data/api/http/http-error.ts';
 import { UserAccount, UserAccountAddress } from './user-account.ts';
 
 export interface UserAccountRepositoryCompatible {
@@ -32,7 +33,14 @@ export class UserAccountRepository implements UserAccountRepositoryCompatible {
   /** What the service last confirmed, to put back into the shared account when an update fails. */
   private confirmed: ConfirmedValues | null = null;
 
-  constructor(private readonly client: ApiClient) {}
+  /**
+   * @param reportUnreadable told when the service answered but the answer is not an account; failed
+   *   requests are told to the user by the client's error interceptor already.
+   */
+  constructor(
+    private readonly client: ApiClient,
+    private readonly reportUnreadable: (error: unknown) => void = () => {},
+  ) {}
 
   get logger(): Logger {
     return RepositoryLoggy.of(this);
@@ -48,6 +56,7 @@ export class UserAccountRepository implements UserAccountRepositoryCompatible {
       return account;
     } catch (error) {
       this.logger.error('Loading the user account failed', error);
+      if (!(error instanceof HttpError)) this.reportUnreadable(error);
       return null;
     }
   }

@@ -48,20 +48,24 @@ describe('signing in and out', () => {
     expect(await meRequests()).toEqual(['GET true']);
   });
 
+  // A failed request is told to the user by the client's interceptor; only an answer that is not an
+  // account needs telling here.
   it.each([
-    { failure: 'a dropped connection', rule: { drop: true } },
-    { failure: 'a server fault', rule: { status: 503 } },
-    { failure: 'rejected credentials', rule: { status: 401 } },
-    { failure: 'an unreadable answer', rule: { status: 200, body: '["not an account"]' } },
+    { failure: 'a dropped connection', rule: { drop: true }, reported: 0 },
+    { failure: 'a server fault', rule: { status: 503 }, reported: 0 },
+    { failure: 'rejected credentials', rule: { status: 401 }, reported: 0 },
+    { failure: 'an unreadable answer', rule: { status: 200, body: '["not an account"]' }, reported: 1 },
+    { failure: 'an account without id', rule: { status: 200, body: '{"mail":"a@b.c"}' }, reported: 1 },
   ])(
     'a start with $failure ends signed out and keeps the credentials for the next start',
-    async ({ rule }) => {
+    async ({ rule, reported }) => {
       await cloud.control.setRoute('GET', 'me', { ...rule, times: 1 });
       const store = stored();
       const h = accountHarness(cloud.baseUrl, store);
       await h.until((s) => s.kind === 'data');
       expect(h.kinds()).toEqual(['initial', 'loading', 'data']);
       expect(h.notifier.state.account).toBeNull();
+      expect(h.unreadable).toHaveLength(reported);
       expect(store.entries.size).toBe(2);
       const next = accountHarness(cloud.baseUrl, store);
       expect((await next.until((s) => s.kind === 'data')).account?.id).toBe('AbC123');

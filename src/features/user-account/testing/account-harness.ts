@@ -39,13 +39,14 @@ export function accountHarness(baseUrl: string, secureStore = new MemorySecureSt
     new SetUserCredentialsUseCase(repository),
   );
   const widget = new RecordingWidget();
+  const unreadable: unknown[] = [];
   let key: UserCredentials | null | undefined;
   let accountRepository: UserAccountRepository | undefined;
   const currentRepository = (): UserAccountRepository => {
     if (accountRepository === undefined || key !== credentials.state) {
       key = credentials.state;
       const client = new ApiClient(key?.apiCredentials ?? null, { baseUrl });
-      accountRepository = new UserAccountRepository(client);
+      accountRepository = new UserAccountRepository(client, (error) => unreadable.push(error));
     }
     return accountRepository;
   };
@@ -64,6 +65,8 @@ export function accountHarness(baseUrl: string, secureStore = new MemorySecureSt
     credentials,
     notifier,
     widget,
+    /** The account answers that could not be read, as the repository reported them. */
+    unreadable,
     states,
     texts: () => states.map(String),
     kinds: () => states.map((state) => state.kind),

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type MouseEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, useRef, useState } from 'react';
 import logoUrl from '../../../assets/svg/velnor_logo.svg';
 import { useRead, useWatch } from '../../../core/di/index.ts';
 import { useStrings } from '../../../core/l10n/index.ts';
@@ -42,6 +42,13 @@ export function LoginPage() {
     });
   };
 
+  // The keyboard's Enter in a field signs in as the button does (the button's own Enter is its click).
+  const onEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    if (state.kind === 'data') login();
+  };
+
   const onBackgroundTap = (event: MouseEvent) => {
     if (event.target instanceof Element && event.target.closest(controls)) return;
     const focused = document.activeElement;
@@ -59,7 +66,12 @@ export function LoginPage() {
   return (
     <IonPage data-testid="login-page">
       <IonContent className="login-page-content" onClick={onBackgroundTap}>
-        <form className="login-page-column" autoComplete="on" onSubmit={(event) => event.preventDefault()}>
+        <form
+          className="login-page-column"
+          autoComplete="on"
+          onSubmit={(event) => event.preventDefault()}
+          onKeyDown={onEnter}
+        >
           <img className="login-page-logo" src={logoUrl} alt="Velnor" />
           <AppTextField
             name="username"

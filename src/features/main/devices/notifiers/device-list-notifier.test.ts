@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BroadcastStreamController } from '../../../../core/common/stream.ts';
+import { DeviceStatus } from '../../domain/models/device-status.ts';
 import type { Device } from '../../domain/models/entity.ts';
 import { GroupType } from '../domain/group-type.ts';
 import {
@@ -48,7 +49,7 @@ function setUp(cacheRead: () => Promise<Device[]> = async () => building()) {
     expect(notifier.state).toBeInstanceOf(DeviceListSuccess);
     return notifier.state as DeviceListSuccess;
   };
-  const shown = () =>
+  const shown = (): [string, string[]][] =>
     [...success().deviceGroups.getSortedGroups()].map(([key, list]) => [
       String(key),
       list.map((d) => d.name),
@@ -128,5 +129,41 @@ describe('device list', () => {
     expect(shown()[0]![1]).toHaveLength(3);
     await notifier.dispose();
     expect(stream.hasListener).toBe(false);
+  });
+
+  it('groups a list again only when it would place the devices differently', async () => {
+    const devices = building();
+    const { stream, notifier, shown } = setUp(async () => devices);
+    await flush();
+    stream.add(devices);
+    await flush();
+    const states: unknown[] = [];
+    notifier.addListener((state) => states.push(state));
+    const [left] = devices;
+    // A status change in place: the ungrouped list stays as it is, the status grouping moves the device.
+    left!.setLiveState(DeviceStatus.Status19, 40);
+    stream.add([...devices]);
+    await flush();
+    expect(states).toHaveLength(0);
+    notifier.groupBy(GroupType.StatusType);
+    await flush();
+    left!.setLiveState(DeviceStatus.Status17, 0);
+    stream.add([...devices]);
+    await flush();
+    expect(shown().map(([key, names]) => [key, names.length])).toEqual([
+      ['DeviceStatusType.Opened', 1],
+      ['DeviceStatusType.ClosedUnlocked', 2],
+    ]);
+    // A rename or a new object of an identifier regroups too.
+    const before = states.length;
+    left!.name = 'aaa';
+    stream.add([...devices]);
+    await flush();
+    const replaced = [device('w1', { name: 'aaa', status: 'unlocked' }), ...devices.slice(1)];
+    stream.add(replaced);
+    await flush();
+    expect(states.length - before).toBe(2);
+    expect(shown()[1]![1][0]).toBe('aaa');
+    await notifier.dispose();
   });
 });

@@ -21,6 +21,38 @@ export interface DeviceListCacheUseCase {
   call(): Promise<readonly GroupableDevice[]>;
 }
 
+// Every device object gets a number of its own, so that a new object of an identifier regroups too.
+const objectNumbers = new WeakMap<object, number>();
+let nextObjectNumber = 1;
+function objectNumber(device: object): number {
+  let number = objectNumbers.get(device);
+  if (number === undefined) {
+    number = nextObjectNumber++;
+    objectNumbers.set(device, number);
+  }
+  return number;
+}
+
+// Everything the grouping of `devices` depends on, as one text.
+function layoutOf(groupType: GroupType, searchText: string, devices: readonly GroupableDevice[]): string {
+  const keyOf = groupKeyText[groupType.name];
+  let text = `${groupType}\u0000${searchText}`;
+  for (const device of devices)
+    text += `\u0000${objectNumber(device)}\u0001${device.name}\u0001${keyOf(device)}`;
+  return text;
+}
+
+const groupKeyText: Record<GroupType['name'], (device: GroupableDevice) => string> = {
+  None: () => '',
+  DeviceType: (device) => device.deviceType.name,
+  Room: (device) => {
+    const location = device.location;
+    return location ? `${location.id}\u0002${location.name ?? ''}\u0002${location.parent?.id ?? ''}` : '';
+  },
+  IPGateway: (device) => (device.gateway ? `${device.gateway.id}\u0002${device.gateway.name}` : ''),
+  StatusType: (device) => device.status.type.name,
+};
+
 interface Regrouping {
   devices?: readonly GroupableDevice[];
   groupType?: GroupType;
@@ -30,6 +62,8 @@ interface Regrouping {
 export class DeviceListNotifier extends StateHolder<DeviceListState> {
   private readonly subscription: StreamSubscription;
   private readonly firstGrouping: Promise<void>;
+  /** What the shown grouping was made from; a list that would group the same is not grouped again. */
+  private shownLayout: string | null = null;
 
   constructor(
     getDeviceListStream: DeviceListStreamUseCase,
@@ -96,10 +130,16 @@ export class DeviceListNotifier extends StateHolder<DeviceListState> {
     if (given) groups = groups.map((group) => group.copyWith({ isSelected: group.type === given }));
     this.logger.warning(groups.map((group) => `${group.type} - ${group.isAvailable}`).join(', '));
     const groupType = given ?? current?.type ?? groups.find((group) => group.isSelected)!.type;
+    // A live event changes a device in place; its row follows it by itself. Only a change of what places
+    // the devices (their set, names, group keys) needs a new grouping.
+    const layout = layoutOf(groupType, searchText, devices);
+    const regrouping = request.groupType !== undefined || request.searchText !== undefined;
+    if (!regrouping && current && layout === this.shownLayout && current.groups === groups) return;
     const deviceGroups = this.filterDevicesInGroups.filter(
       this.getDeviceGroups.call(groupType, devices),
       searchText,
     );
+    this.shownLayout = layout;
     this.state = new DeviceListSuccess(
       groupType,
       deviceGroups,

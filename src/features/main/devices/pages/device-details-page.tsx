@@ -144,12 +144,14 @@ export function DeviceDetailsPage(props: { device: PartiallyLoadedDevice; deboun
           <DividerWidget />
         </div>
         <HeaderTitle title={strings.deviceDetailsSettings} />
-        <AppItemTitleSubtitleSwitch
-          title={strings.deviceDetailsSilentMode}
-          subtitle={strings.deviceDetailsSilentModeSubtitle}
-          value={silent}
-          onChange={(value) => notifier.setSilent(value)}
-        />
+        <div className="device-silent">
+          <AppItemTitleSubtitleSwitch
+            title={strings.deviceDetailsSilentMode}
+            subtitle={strings.deviceDetailsSilentModeSubtitle}
+            value={silent}
+            onChange={(value) => notifier.setSilent(value)}
+          />
+        </div>
         <div className="device-details-divider">
           <DividerWidget />
         </div>
