@@ -5,11 +5,11 @@
 //   node      the app's repositories and load in this process (no connection limit but the load's own);
 //   chromium  the app itself in Debian's Chromium, signed in through its login page.
 // `npm run bench -- initial-load [node|chromium]` runs one half.
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { startTestCloud, type TestCloud } from '../dev/cloud/testing.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 
@@ -66,14 +66,16 @@ interface Figures {
 
 const floorOf = (latency: number, elements: number) => latency * (3 + Math.ceil((elements + gateways) / 5));
 
-async function cloudWith(
-  latency: number,
-  elements: number,
-  allowedOrigins: string[] = [],
-): Promise<TestCloud> {
-  const cloud = await startTestCloud({ elements, gateways, sensors: 0, allowedOrigins });
-  for (const [method, route] of latencyRoutes)
+async function setLatency(cloud: TestCloud, latency: number, preflights = false): Promise<void> {
+  for (const [method, route] of latencyRoutes) {
     await cloud.control.setRoute(method, route, { latencyMs: latency });
+    if (preflights) await cloud.control.setRoute('OPTIONS', route, { latencyMs: latency });
+  }
+}
+
+async function cloudWith(latency: number, elements: number): Promise<TestCloud> {
+  const cloud = await startTestCloud({ elements, gateways, sensors: 0 });
+  await setLatency(cloud, latency);
   return cloud;
 }
 
@@ -161,17 +163,55 @@ async function nodeRun(
   }
 }
 
-async function chromiumRun(latency: number, elements: number): Promise<Figures> {
-  const appPort = Number(process.env.E2E_APP_PORT ?? 5208);
-  const appOrigin = `http://127.0.0.1:${appPort}`;
-  const cloud = await cloudWith(latency, elements, [appOrigin]);
-  process.env.VITE_CLOUD_BASE_URL = cloud.baseUrl;
-  const vite = await createServer({
-    mode: 'development',
+/**
+ * The benchmark page as users get it: a production build (React's production build, minified) of the
+ * Development flavour, whose login page the benchmark signs in on, pointed at the stand-in's fixed port.
+ */
+async function buildHarness(cloudBaseUrl: string): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'initial-load-build-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.VITE_CLOUD_BASE_URL = cloudBaseUrl;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      mode: 'development',
+      logLevel: 'error',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rolldownOptions: { input: join(process.cwd(), 'bench/harness/initial-load.html') },
+      },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  return outDir;
+}
+
+interface ChromiumSetup {
+  appPort: number;
+  /** One stand-in on a fixed port for every run, since the build holds its address. */
+  cloud: TestCloud;
+  outDir: string;
+}
+
+async function chromiumRun(
+  setup: ChromiumSetup,
+  latency: number,
+  elements: number,
+  preflightLatency: boolean,
+): Promise<Figures> {
+  const appOrigin = `http://127.0.0.1:${setup.appPort}`;
+  const { cloud } = setup;
+  await cloud.control.reset({ elements, gateways, sensors: 0 });
+  await setLatency(cloud, latency, preflightLatency);
+  const server = await preview({
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: appPort, strictPort: true },
+    build: { outDir: setup.outDir },
+    preview: { host: '127.0.0.1', port: setup.appPort, strictPort: true, open: false },
   });
-  await vite.listen();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -186,6 +226,14 @@ async function chromiumRun(latency: number, elements: number): Promise<Figures> 
     await page.getByLabel('Password', { exact: true }).fill(cloud.account.password);
     const heapBefore = await heap();
     await cloud.control.clearRequests();
+    const profiling = process.env.BENCH_PROFILE !== undefined;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    // Where the profile starts on the page's clock, so that the marks can be found in it.
+    const profileStart = profiling ? await page.evaluate(() => performance.now()) : 0;
     // The sign-in starts when the tap reaches the page, not when the driver begins to look for the button.
     await page.evaluate(() =>
       document.addEventListener('click', () => performance.mark('sign-in'), { capture: true, once: true }),
@@ -216,6 +264,24 @@ async function chromiumRun(latency: number, elements: number): Promise<Figures> 
       (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
       [app.loadMarks.ready, app.loadMarks.listComplete, app.loadMarks.done],
     );
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const file = join(
+        tmpdir(),
+        `initial-load-L${latency}-N${elements}-p${Number(preflightLatency)}.cpuprofile`,
+      );
+      await writeFile(file, JSON.stringify(profile));
+      const timeline = join(
+        tmpdir(),
+        `initial-load-L${latency}-N${elements}-p${Number(preflightLatency)}.requests.json`,
+      );
+      await writeFile(timeline, JSON.stringify(await cloud.control.requests()));
+      const at = (mark: number) => (mark - profileStart).toFixed(0);
+      console.log(
+        `profile: ${file} (sign-in at ${at(t0)} ms, ready ${at(marks[0]!)}, list ${at(marks[1]!)}, ` +
+          `done ${at(marks[2]!)}), requests: ${timeline}`,
+      );
+    }
     return {
       readyMs: marks[0]! - t0,
       listMs: marks[1]! - t0,
@@ -226,18 +292,17 @@ async function chromiumRun(latency: number, elements: number): Promise<Figures> 
     };
   } finally {
     await browser.close();
-    await vite.close();
-    await cloud.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 }
 
-function report(half: string, latency: number, elements: number, f: Figures): void {
-  const floor = floorOf(latency, elements);
+function report(half: string, latency: number, elements: number, f: Figures, floorFactor = 1): void {
+  const floor = floorFactor * floorOf(latency, elements);
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(
     `${half} L=${latency} ms, ${elements} elements + ${gateways} gateways: ` +
       `complete list ${ms(f.listMs)} (floor ${ms(floor)}, ratio ${(f.listMs / floor).toFixed(2)}, goal ≤ 1.15); ` +
-      `ready ${ms(f.readyMs)} (goal ≤ ${ms(4 * latency + 100)}); done ${ms(f.doneMs)}; ` +
+      `ready ${ms(f.readyMs)} (goal ≤ ${ms(floorFactor * 4 * latency + 100)}); done ${ms(f.doneMs)}; ` +
       `${f.requests} requests (${elements + gateways + 4} expected); ` +
       `command delay ${ms(f.commandDelayMs)} (goal ≤ ${ms(3 * latency)}); ` +
       `heap +${f.heapGrowthMb.toFixed(1)} MB (goal < 15 MB at 490 elements)`,
@@ -246,20 +311,45 @@ function report(half: string, latency: number, elements: number, f: Figures): vo
 
 export async function run(): Promise<void> {
   const half = process.argv[3];
+  // "20:50" runs that one case; BENCH_PROFILE writes a CPU profile of each Chromium load.
+  const only = process.env.BENCH_CASE;
+  let setup: ChromiumSetup | undefined;
+  if (half !== 'node') {
+    const appPort = Number(process.env.E2E_APP_PORT ?? 5208);
+    const cloud = await startTestCloud({
+      port: Number(process.env.E2E_CLOUD_PORT ?? 8808),
+      allowedOrigins: [`http://127.0.0.1:${appPort}`],
+    });
+    setup = { appPort, cloud, outDir: await buildHarness(cloud.baseUrl) };
+  }
   const loaded = await appModules();
   app = loaded.modules;
   app.Logging.setUp({ sink: () => undefined });
-  for (const latency of latencies) {
-    for (const elements of sizes) {
-      if (half !== 'chromium') {
-        const { figures, secondStartBytes } = await nodeRun(latency, elements);
-        report('node', latency, elements, figures);
-        console.log(
-          `node second start with unchanged cloud data: ${secondStartBytes} bytes written to the device box`,
-        );
+  try {
+    for (const latency of latencies) {
+      for (const elements of sizes) {
+        if (only && only !== `${latency}:${elements}`) continue;
+        if (half !== 'chromium') {
+          const { figures, secondStartBytes } = await nodeRun(latency, elements);
+          report('node', latency, elements, figures);
+          console.log(
+            `node second start with unchanged cloud data: ${secondStartBytes} bytes written to the device box`,
+          );
+        }
+        if (setup) {
+          report('chromium', latency, elements, await chromiumRun(setup, latency, elements, false));
+          // A distant server answers each preflight after L too, and the browser caches one per URL: every
+          // request then takes two round trips, and the floor doubles.
+          const figures = await chromiumRun(setup, latency, elements, true);
+          report('chromium, preflights at L', latency, elements, figures, 2);
+        }
       }
-      if (half !== 'node') report('chromium', latency, elements, await chromiumRun(latency, elements));
+    }
+  } finally {
+    await loaded.close();
+    if (setup) {
+      await setup.cloud.close();
+      await rm(setup.outDir, { recursive: true, force: true });
     }
   }
-  await loaded.close();
 }

@@ -93,6 +93,18 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-methods')).toContain('PATCH');
   });
 
+  it('delays a preflight by the latency set for OPTIONS on its route only', async () => {
+    await cloud.control.setRoute('OPTIONS', 'entities/*', { latencyMs: 250 });
+    const preflight = (path: string) =>
+      call(path, { method: 'OPTIONS', auth: null, headers: { Origin: APP_ORIGIN } });
+    let started = Date.now();
+    expect((await preflight('entities/e1')).status).toBe(204);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    started = Date.now();
+    await preflight('me');
+    expect(Date.now() - started).toBeLessThan(240);
+  });
+
   it('allows the app origin on answers, refusals included, and no other origin', async () => {
     const ok = await call('me', { headers: { Origin: APP_ORIGIN } });
     const refused = await call('me', { auth: null, headers: { Origin: APP_ORIGIN } });

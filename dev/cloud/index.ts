@@ -102,6 +102,7 @@ async function route(standIn: CloudStandIn, origins: Set<string>, req: IncomingM
   if (req.method === 'OPTIONS') {
     standIn.recordOther(req, res, url);
     if (!allowed) return sendProblem(res, 403, 'This origin is not allowed.');
+    await standIn.delayPreflight(url);
     res
       .writeHead(204, {
         ...cors,

@@ -330,6 +330,12 @@ export class CloudStandIn {
     if (url.pathname.startsWith(API_PREFIX)) entry.route = url.pathname.slice(API_PREFIX.length);
   }
 
+  /** A preflight waits out the latency set for OPTIONS on its route, as any request to a far server does. */
+  async delayPreflight(url: URL): Promise<void> {
+    const rule = this.rules.take('OPTIONS', url.pathname.slice(API_PREFIX.length));
+    if (rule?.latencyMs) await new Promise((resolve) => setTimeout(resolve, rule.latencyMs));
+  }
+
   private historyNewestFirst(): [string, WireHistoryEvent][] {
     return [...this.history].reverse();
   }

@@ -1,5 +1,4 @@
 import { type Logger, NotifierLoggy, StringComparison } from '../../../core/common/index.ts';
-import type { ApiEntityDetails } from '../../../core/data/api/models/api-entity.ts';
 import type {
   LoadEntityDetailsUseCase,
   LoadInitialDataUseCase,
@@ -17,6 +16,7 @@ import type {
 } from '../domain/usecases/event-use-cases.ts';
 import type { SyncInitialDataAndStorageUseCase } from '../domain/usecases/sync-initial-data-and-storage-use-case.ts';
 import { loadMarks, markLoad } from '../load-timing.ts';
+import { DetailsRequests, type ReceivedDetails } from './details-requests.ts';
 import { InitialDataState } from './initial-data-state.ts';
 
 /** The stored credentials as the load reads them: from storage, at the time of the call. */
@@ -37,20 +37,8 @@ export interface InitialDataUseCases {
   stopListeningToEvents(): Pick<StopListeningToEventsUseCase, 'call'>;
 }
 
-/**
- * Requests in flight at once during the details waves. A browser holds six connections to one host and
- * the live stream takes one; five keep them busy and leave a command a connection within one round trip.
- */
-export const detailsRequestsInFlight = 5;
-
 class LoadCancelled extends Error {
   override readonly name = 'LoadCancelled';
-}
-
-interface Received {
-  details: ApiEntityDetails;
-  /** The live event mark when the details arrived. */
-  receivedAt: number;
 }
 
 /**
@@ -127,14 +115,26 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
       // In the background the lifecycle has stopped the events; the return to the foreground listens.
       if (this.inForeground) await this.useCases.listenToEvents().call();
       this.check();
-      this.state = InitialDataState.ready;
-      markLoad(loadMarks.ready);
-      await this.useCases.syncInitialDataAndStorage().call(packet);
+      // The details requests leave before the app's first render takes the page, and run while the device
+      // box is synchronised; the steps below take their answers in order. A turn of the event loop first lets
+      // the live stream's request go out ahead of them, and another lets them go before the render.
+      await nextTurn();
       this.check();
-      await this.fetchAllGatewayDetails();
-      this.check();
-      await this.fetchAllDeviceDetails();
-      this.check();
+      const requests = await this.requestAllDetails();
+      try {
+        await nextTurn();
+        this.check();
+        this.state = InitialDataState.ready;
+        markLoad(loadMarks.ready);
+        await this.useCases.syncInitialDataAndStorage().call(packet);
+        this.check();
+        await this.fetchAllGatewayDetails(requests);
+        this.check();
+        await this.fetchAllDeviceDetails(requests);
+        this.check();
+      } finally {
+        requests.cancel();
+      }
       this.state = InitialDataState.done;
       markLoad(loadMarks.done);
       this.logger.debug("Done loading each device's details");
@@ -147,33 +147,55 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     }
   }
 
-  async fetchAllGatewayDetails(): Promise<void> {
+  /** The gateways, then the elements that wait for their details: favourites first, then by name. */
+  private async requestAllDetails(): Promise<DetailsRequests> {
     const gateways = await this.useCases.getIPGatewayList().call();
-    this.logger.debug(`Starting to load details for ${gateways.length} gateways`);
-    await inPool(gateways, async (gateway) => {
-      try {
-        const details = await this.useCases.loadEntityDetails().call(gateway.id, this.signal);
-        this.check();
-        await this.useCases.cacheDeviceDetails().call(details);
-      } catch (error) {
-        if (!this.signal.aborted) {
-          this.logger.error(`Could not load the details of gateway ${gateway.id}`, error);
-        }
-      }
-    });
+    const devices = await this.useCases.getCachedDeviceList().call({ queued: true });
+    return this.requestDetails(
+      gateways.map((g) => g.id),
+      orderForDetails(devices).map((d) => d.id),
+    );
   }
 
-  async fetchAllDeviceDetails(): Promise<void> {
+  private requestDetails(...groups: (readonly string[])[]): DetailsRequests {
+    const caching = this.useCases.cacheDeviceDetails();
+    return new DetailsRequests(
+      groups,
+      (id, signal) => this.useCases.loadEntityDetails().call(id, signal),
+      () => caching.liveEventMark,
+      this.signal,
+    );
+  }
+
+  /** `requests` may hold the gateways' requests already under way. */
+  async fetchAllGatewayDetails(requests?: DetailsRequests): Promise<void> {
+    const gateways = await this.useCases.getIPGatewayList().call();
+    this.logger.debug(`Starting to load details for ${gateways.length} gateways`);
+    const own = requests ?? this.requestDetails(gateways.map((g) => g.id));
+    await Promise.all(
+      gateways.map(async (gateway) => {
+        try {
+          const { details } = await own.of(gateway.id);
+          this.check();
+          await this.useCases.cacheDeviceDetails().call(details);
+        } catch (error) {
+          if (!this.signal.aborted) {
+            this.logger.error(`Could not load the details of gateway ${gateway.id}`, error);
+          }
+        }
+      }),
+    );
+  }
+
+  /** `requests` may hold the elements' requests already under way. */
+  async fetchAllDeviceDetails(requests?: DetailsRequests): Promise<void> {
     const devices = await this.useCases.getCachedDeviceList().call({ queued: true });
     this.logger.debug(`Starting to load details for ${devices.length} devices`);
-    const ordered = [...devices].sort((a, b) =>
-      a.isFavorite !== b.isFavorite
-        ? a.isFavorite
-          ? -1
-          : 1
-        : StringComparison.compareToWithCaseIgnored(a.name, b.name),
+    const ordered = orderForDetails(devices);
+    const received = await this.fetchAllApiDeviceDetails(
+      ordered.map((device) => device.id),
+      requests,
     );
-    const received = await this.fetchAllApiDeviceDetails(ordered.map((device) => device.id));
     this.check();
     const sorted = await this.sortDetailsByParentChild(received);
     this.check();
@@ -186,26 +208,32 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
     caching.markAllDetailsSettled();
   }
 
-  private async fetchAllApiDeviceDetails(ids: readonly string[]): Promise<Received[]> {
-    const results: Received[] = [];
-    await inPool(ids, async (id) => {
+  private async fetchAllApiDeviceDetails(
+    ids: readonly string[],
+    requests?: DetailsRequests,
+  ): Promise<ReceivedDetails[]> {
+    // An element that joined the queue after the requests were issued gets a request of its own.
+    const missing = requests ? ids.filter((id) => !requests.has(id)) : ids;
+    const own = missing.length > 0 ? this.requestDetails(missing) : undefined;
+    const failures = ids.map(async (id) => {
       try {
-        const details = await this.useCases.loadEntityDetails().call(id, this.signal);
-        this.check();
-        results.push({ details, receivedAt: this.useCases.cacheDeviceDetails().liveEventMark });
+        await (own?.has(id) ? own : requests!).of(id);
       } catch (error) {
         if (!this.signal.aborted) {
           this.logger.error(`Could not load the details of element ${id}`, error);
         }
       }
     });
-    return results;
+    await Promise.all(failures);
+    const wanted = new Set(ids);
+    return [...(requests?.arrived ?? []), ...(own?.arrived ?? [])].filter((r) => wanted.has(r.details.id));
   }
 
   /** Details of top-level elements (no parent, or a gateway as parent) before those of child elements. */
-  private async sortDetailsByParentChild(received: Received[]): Promise<Received[]> {
+  private async sortDetailsByParentChild(received: ReceivedDetails[]): Promise<ReceivedDetails[]> {
     const gatewayIds = new Set((await this.useCases.getIPGatewayList().call()).map((g) => g.id));
-    const isTopLevel = ({ details }: Received) => details.parent === null || gatewayIds.has(details.parent);
+    const isTopLevel = ({ details }: ReceivedDetails) =>
+      details.parent === null || gatewayIds.has(details.parent);
     return [...received.filter(isTopLevel), ...received.filter((r) => !isTopLevel(r))];
   }
 
@@ -250,11 +278,18 @@ export class InitialDataNotifier extends StateHolder<InitialDataState> {
   }
 }
 
-/** Runs `work` for each item in order, with at most `detailsRequestsInFlight` at once. */
-async function inPool<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await work(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: Math.min(detailsRequestsInFlight, items.length) }, worker));
+/** Favourites first; within each group by name, without regard to case. */
+function orderForDetails<T extends { isFavorite: boolean; name: string }>(devices: readonly T[]): T[] {
+  return [...devices].sort((a, b) =>
+    a.isFavorite !== b.isFavorite
+      ? a.isFavorite
+        ? -1
+        : 1
+      : StringComparison.compareToWithCaseIgnored(a.name, b.name),
+  );
+}
+
+/** Lets the tasks waiting on the event loop run, timers and network events among them. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -12,10 +12,13 @@ export class EntityEndpoints {
     );
   }
 
+  // The load asks for hundreds of these at once; at low priority a command the user sends meanwhile takes
+  // the next free connection instead of waiting behind them.
   async getEntity(id: string, signal?: AbortSignal): Promise<ApiEntityDetails> {
+    const path = `/entities/${pathSegment(id)}`;
     return ApiEntityDetails.fromJson(
       id,
-      readJsonObject(await this.client.get(`/entities/${pathSegment(id)}`, undefined, undefined, { signal })),
+      readJsonObject(await this.client.get(path, undefined, undefined, { signal, priority: 'low' })),
     );
   }
 }

@@ -130,14 +130,17 @@ export class ApiClient {
     return this.interceptors.length;
   }
 
-  /** A request whose `signal` aborts fails with a "cancel" error, which the error interceptors do not see. */
+  /**
+   * A request whose `signal` aborts fails with a "cancel" error, which the error interceptors do not see.
+   * `priority` orders it among the requests that wait for a connection to the service.
+   */
   get(
     path: string,
     query?: Record<string, string | number>,
     headers?: Record<string, string>,
-    options: { signal?: AbortSignal } = {},
+    options: { signal?: AbortSignal; priority?: RequestPriority } = {},
   ): Promise<ApiResponse> {
-    return this.request('GET', path, { query, headers, signal: options.signal });
+    return this.request('GET', path, { query, headers, signal: options.signal, priority: options.priority });
   }
 
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<ApiResponse> {
@@ -160,6 +163,7 @@ export class ApiClient {
       headers?: Record<string, string>;
       body?: unknown;
       signal?: AbortSignal | undefined;
+      priority?: RequestPriority | undefined;
     } = {},
   ): Promise<ApiResponse> {
     const options: ApiRequestOptions = {
@@ -174,7 +178,7 @@ export class ApiClient {
     const shown = { ...options, headers: redacted(options.headers) };
     let response: ApiResponse;
     try {
-      response = { ...(await this.send(options, extra.signal)), request: shown };
+      response = { ...(await this.send(options, extra.signal, extra.priority)), request: shown };
     } catch (error) {
       const httpError =
         error instanceof HttpError
@@ -197,15 +201,19 @@ export class ApiClient {
     return `${this.baseUrl}${relative}${search ? `?${search}` : ''}`;
   }
 
-  private async send(options: ApiRequestOptions, signal?: AbortSignal): Promise<ApiResponse> {
+  private async send(
+    options: ApiRequestOptions,
+    signal?: AbortSignal,
+    priority?: RequestPriority,
+  ): Promise<ApiResponse> {
     const request = { method: options.method, url: options.url };
-    if (!signal) return this.sendOnce(options, request, new AbortController());
+    if (!signal) return this.sendOnce(options, request, new AbortController(), priority);
     if (signal.aborted) throw new HttpError('cancel', request);
     const abort = new AbortController();
     const cancel = () => abort.abort();
     signal.addEventListener('abort', cancel, { once: true });
     try {
-      return await this.sendOnce(options, request, abort);
+      return await this.sendOnce(options, request, abort, priority);
     } catch (error) {
       if (signal.aborted) throw new HttpError('cancel', request, null, { cause: error });
       throw error;
@@ -218,6 +226,7 @@ export class ApiClient {
     options: ApiRequestOptions,
     request: { method: string; url: string },
     abort: AbortController,
+    priority: RequestPriority | undefined,
   ): Promise<ApiResponse> {
     const headers = { ...options.headers };
     if (options.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
@@ -235,6 +244,7 @@ export class ApiClient {
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
         signal: abort.signal,
+        ...(priority ? { priority } : {}),
       });
     } catch (cause) {
       throw new HttpError(timedOut ? 'connectTimeout' : 'connectionError', request, null, { cause });
