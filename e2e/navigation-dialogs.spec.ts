@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { events, openScene, pressHardwareBack } from './support/widget-harness.ts';
 
 test.use({ locale: 'de-DE' });
@@ -176,4 +176,131 @@ test('the page frame shows its progress line while the initial data is still loa
   await openScene(page, 'navigation');
   await expect(page.getByText('Root')).toBeVisible();
   await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+});
+
+test.describe('the browser back', () => {
+  // How many pushed pages the current history entry stands for: it must match the pages shown.
+  const expectHistoryDepth = (page: Page, depth: number) =>
+    expect
+      .poll(() =>
+        page.evaluate(() => (history.state as { appRouteDepth?: number } | null)?.appRouteDepth ?? 0),
+      )
+      .toBe(depth);
+  const pushTwo = async (page: Page) => {
+    await page.getByRole('button', { name: 'Push' }).click();
+    await routePage(page, 1).getByRole('button', { name: 'Push' }).click();
+    await expect(routePage(page, 2)).toBeVisible();
+    await expectHistoryDepth(page, 2);
+  };
+  const routePage = (page: Page, depth: number) =>
+    page.locator('.app-route').filter({ hasText: `Page ${depth}` });
+  const expectLeftTheApp = async (page: Page) => {
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  };
+
+  test('closes the top page, then the next, and leaves the app at the root; the address stays', async ({
+    page,
+  }) => {
+    await openScene(page, 'navigation');
+    const address = page.url();
+    await pushTwo(page);
+    expect(page.url()).toBe(address);
+
+    await page.goBack();
+    await expect(routePage(page, 2)).toHaveCount(0);
+    await expect(routePage(page, 1)).toBeVisible();
+    await page.goBack();
+    await expect(routePage(page, 1)).toHaveCount(0);
+    await expect(page.getByText('Root')).toBeVisible();
+    expect(page.url()).toBe(address);
+    expect(await events(page)).toEqual([
+      ['popped', 2],
+      ['popped', 1],
+    ]);
+    await expectLeftTheApp(page);
+  });
+
+  test('an open dialog closes first, and a guard that keeps the page leaves the next back caught', async ({
+    page,
+  }) => {
+    await openScene(page, 'navigation');
+    await page.getByRole('button', { name: 'Push' }).click();
+    const page1 = routePage(page, 1);
+    await page1.getByRole('button', { name: 'Dialog' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectHistoryDepth(page, 1);
+
+    await page1.getByRole('button', { name: 'Guard once' }).click();
+    await page.goBack();
+    await expect.poll(() => events(page)).toEqual([['guard', 1]]);
+    await expectHistoryDepth(page, 1);
+    await expect(page1).toBeVisible();
+    await page.goBack();
+    await expect(page1).toHaveCount(0);
+    expect(await events(page)).toEqual([
+      ['guard', 1],
+      ['popped', 1],
+    ]);
+    await expectLeftTheApp(page);
+  });
+
+  test('a guard that asks in a dialog: back closes that dialog, and leaving takes the entry away', async ({
+    page,
+  }) => {
+    await openScene(page, 'navigation');
+    await page.getByRole('button', { name: 'Push' }).click();
+    const page1 = routePage(page, 1);
+    await page1.getByRole('button', { name: 'Ask before leaving' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Leave?' });
+
+    await page.goBack();
+    await expect(ask).toBeVisible();
+    await expectHistoryDepth(page, 1);
+    await page.goBack();
+    await expect(ask).toHaveCount(0);
+    await expect(page1).toBeVisible();
+    await expectHistoryDepth(page, 1);
+
+    await page.goBack();
+    await ask.getByRole('button', { name: 'Leave' }).click();
+    await expect(page1).toHaveCount(0);
+    await expectHistoryDepth(page, 0);
+    expect(await events(page)).toEqual([
+      ['asked', false],
+      ['asked', true],
+      ['popped', 1],
+    ]);
+    await expectLeftTheApp(page);
+  });
+
+  const otherWays: [string, (page: Page) => Promise<void>, number][] = [
+    ['the arrow', (page) => routePage(page, 2).getByRole('button', { name: 'Zurück' }).click(), 1],
+    ['the platform back', pressHardwareBack, 1],
+    ['a reset to the root', (page) => routePage(page, 2).getByRole('button', { name: 'Pop all' }).click(), 0],
+  ];
+  for (const [way, close, left] of otherWays) {
+    test(`a page closed by ${way} takes its entries away, and a later push gets one again`, async ({
+      page,
+    }) => {
+      await openScene(page, 'navigation');
+      await pushTwo(page);
+      await close(page);
+      await expect(routePage(page, 2)).toHaveCount(0);
+      await expectHistoryDepth(page, left);
+
+      if (left > 0) {
+        await routePage(page, 1).getByRole('button', { name: 'Push' }).click();
+        await expect(routePage(page, 2)).toBeVisible();
+        await page.goBack();
+        await expect(routePage(page, 2)).toHaveCount(0);
+        await page.goBack();
+        await expect(routePage(page, 1)).toHaveCount(0);
+      }
+      await expect(page.getByText('Root')).toBeVisible();
+      await expectLeftTheApp(page);
+    });
+  }
 });

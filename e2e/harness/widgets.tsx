@@ -403,6 +403,7 @@ function GuardedPage(props: { depth: number }) {
         />
         <AppElevatedButton label="Guard once" outlined onClick={() => setKeep(1)} />
         <AppElevatedButton label="Ask before leaving" outlined onClick={() => setAsk(true)} />
+        <AppElevatedButton label="Pop all" outlined onClick={() => navigator.popToRoot()} />
         <AppElevatedButton
           label="Dialog"
           outlined

@@ -10,8 +10,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { currentPlatformType } from '../../../platform/platform-type.ts';
 import { DialogHost } from '../dialogs.tsx';
 import { InitialDataProgressRelayScope } from '../widget-context.tsx';
+import { BrowserBackHistory } from './browser-history.ts';
 import { type BackGuard, RouteStack } from './route-stack.ts';
 
 interface RouteInfo {
@@ -27,7 +29,35 @@ const RouteContext = createContext<RouteInfo | null>(null);
 const PAGE_BACK_PRIORITY = 10;
 
 interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | undefined): void;
+  register(priority: number, handler: BackHandler): void;
+}
+
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | undefined;
+
+/**
+ * The browser's back, handed to the same handlers as the platform's: the open overlay (Ionic's, 100),
+ * a menu (99), then the pages (10). The highest priority goes first, the newest of equals.
+ */
+function dispatchBrowserBack(): void {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  const detail: IonBackButtonDetail = {
+    register: (priority, handler) => handlers.push({ priority, handler }),
+  };
+  document.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail }));
+  const next = () => {
+    let best = -1;
+    handlers.forEach((entry, index) => {
+      if (best < 0 || entry.priority >= handlers[best]!.priority) best = index;
+    });
+    if (best < 0) return;
+    const [chosen] = handlers.splice(best, 1);
+    try {
+      void chosen!.handler(next)?.catch((error: unknown) => console.error('A back handler failed', error));
+    } catch (error) {
+      console.error('A back handler failed', error);
+    }
+  };
+  next();
 }
 
 /** At the root, back leaves the app the way the platform does: Android sends it to the background. */
@@ -66,9 +96,14 @@ export function AppNavigator(props: {
     // the web view's own history.
     const native =
       Capacitor.getPlatform() === 'android' ? CapacitorApp.addListener('backButton', () => {}) : undefined;
+    // In a browser the pushed pages get history entries, so that its back closes them; phones have their
+    // own back.
+    const browser =
+      currentPlatformType() === 'web' ? new BrowserBackHistory(stack, dispatchBrowserBack) : undefined;
     return () => {
       document.removeEventListener('ionBackButton', onIonBackButton);
       void native?.then((handle) => handle.remove());
+      browser?.dispose();
     };
   }, [stack]);
 

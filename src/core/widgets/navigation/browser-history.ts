@@ -1,0 +1,80 @@
+import type { RouteStack } from './route-stack.ts';
+
+// The key in `history.state` that holds how many pushed pages an entry stands for; the root entry has none.
+const DEPTH_KEY = 'appRouteDepth';
+
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * Keeps one browser history entry per pushed page, so that the browser's back (button or gesture) closes
+ * the top page instead of leaving the app, and turns each such back into a back request (`onBack`) through
+ * the app's dispatcher. The entries follow the stack: a page kept by an overlay or a guard gets its entry
+ * back, and a page that leaves another way (its arrow, a reset to the root) takes its entry away. At the
+ * root there is no entry of ours, so the browser leaves as usual. The address is never changed.
+ */
+export class BrowserBackHistory {
+  private depth: number;
+  // A traversal of our own is under way: its popstate is not a back request.
+  private traversing = false;
+  // A back request has just been made; the entries wait for what it does to the stack.
+  private holding = false;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly stack: RouteStack,
+    private readonly onBack: () => void,
+    private readonly history: History = window.history,
+    private readonly target: Window = window,
+  ) {
+    this.depth = depthOf(history.state);
+    target.addEventListener('popstate', this.onPopState);
+    this.unsubscribe = stack.subscribe(() => this.sync());
+    // Entries left from before a reload stand for pages that are gone.
+    this.sync();
+  }
+
+  dispose(): void {
+    this.target.removeEventListener('popstate', this.onPopState);
+    this.unsubscribe();
+  }
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    this.depth = depthOf(event.state);
+    if (this.traversing) {
+      this.traversing = false;
+      this.sync();
+      return;
+    }
+    if (this.depth >= this.stack.depth) {
+      // In step, or forward onto an entry whose page has gone.
+      this.sync();
+      return;
+    }
+    this.holding = true;
+    this.onBack();
+    // Guards that answer at once have done so by the next task; one that asks in a dialog has not, and
+    // its page keeps its entry meanwhile, so that the next back closes that dialog.
+    setTimeout(() => {
+      this.holding = false;
+      this.sync();
+    }, 0);
+  };
+
+  private sync(): void {
+    if (this.traversing || this.holding) return;
+    const wanted = this.stack.depth;
+    if (wanted > this.depth) {
+      for (let depth = this.depth + 1; depth <= wanted; depth++) {
+        this.history.pushState({ [DEPTH_KEY]: depth }, '');
+      }
+      this.depth = wanted;
+    } else if (wanted < this.depth) {
+      this.traversing = true;
+      this.history.go(wanted - this.depth);
+    }
+  }
+}
