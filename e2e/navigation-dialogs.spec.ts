@@ -303,4 +303,26 @@ test.describe('the browser back', () => {
       await expectLeftTheApp(page);
     });
   }
+
+  test('a web page that went on to a further page inside it still takes only its own entry away', async ({
+    page,
+  }) => {
+    const portal = 'https://portal.example.test/register';
+    await page.route(portal, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<a href="/two">Next</a>' }),
+    );
+    await page.route('https://portal.example.test/two', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Second</p>' }),
+    );
+    await openScene(page, 'webview', `&url=${encodeURIComponent(portal)}`);
+    await page.getByRole('button', { name: 'Remote' }).click();
+    const frame = page.frameLocator('iframe.app-webview-frame');
+    await frame.getByText('Next').click();
+    await expect(frame.getByText('Second')).toBeVisible();
+
+    await page.locator('.app-route').last().getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.locator('iframe.app-webview-frame')).toHaveCount(0);
+    await expectHistoryDepth(page, 0);
+    await expectLeftTheApp(page);
+  });
 });

@@ -22,6 +22,9 @@ export class BrowserBackHistory {
   private traversing = false;
   // A back request has just been made; the entries wait for what it does to the stack.
   private holding = false;
+  // The Navigation API's key of the entry for each depth, where known: a web page shown in a frame adds
+  // entries of its own, which a step count would walk through instead of ours.
+  private readonly keys: (string | undefined)[] = [];
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -31,6 +34,7 @@ export class BrowserBackHistory {
     private readonly target: Window = window,
   ) {
     this.depth = depthOf(history.state);
+    this.keys[this.depth] = this.currentKey();
     target.addEventListener('popstate', this.onPopState);
     this.unsubscribe = stack.subscribe(() => this.sync());
     // Entries left from before a reload stand for pages that are gone.
@@ -70,11 +74,32 @@ export class BrowserBackHistory {
     if (wanted > this.depth) {
       for (let depth = this.depth + 1; depth <= wanted; depth++) {
         this.history.pushState({ [DEPTH_KEY]: depth }, '');
+        this.keys[depth] = this.currentKey();
       }
       this.depth = wanted;
     } else if (wanted < this.depth) {
       this.traversing = true;
-      this.history.go(wanted - this.depth);
+      const key = this.keys[wanted];
+      const navigation = this.navigation();
+      if (navigation && key && navigation.entries().some((entry) => entry.key === key)) {
+        const traversal = navigation.traverseTo(key);
+        // A traversal that does not happen (superseded, the document going away) brings no popstate.
+        traversal.finished?.catch(() => {});
+        traversal.committed?.catch(() => {
+          this.traversing = false;
+          this.depth = depthOf(this.history.state);
+        });
+      } else {
+        this.history.go(wanted - this.depth);
+      }
     }
+  }
+
+  private navigation(): Navigation | undefined {
+    return 'navigation' in this.target ? this.target.navigation : undefined;
+  }
+
+  private currentKey(): string | undefined {
+    return this.navigation()?.currentEntry?.key;
   }
 }
