@@ -1,23 +1,16 @@
 // The JavaScript a first screen loads, gzipped: the app's production build against a bare Ionic React page
 // with one button, both built here in the same run with the same settings.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildPage } from './support/page-build.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** Gzipped size of the scripts an HTML page loads at once: its entry module and what that imports statically. */
 async function firstScreenBytes(input: string): Promise<number> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bundle-bench-'));
+  const outDir = await buildPage(input, { build: { manifest: true } });
   try {
-    await build({
-      root,
-      mode: 'production',
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true, rolldownOptions: { input } },
-    });
     const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
       string,
       { file: string; isEntry?: boolean; imports?: string[] }
