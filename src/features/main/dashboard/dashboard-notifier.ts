@@ -26,6 +26,7 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
   private deviceSubscription: StreamSubscription | undefined;
   private sceneSource: StreamSource<readonly DashboardScene[]> | undefined;
   private readonly tally: DashboardTally;
+  private countsPending = false;
 
   constructor(
     private readonly getPartiallyLoadedDeviceListStream: PartiallyLoadedDeviceListStreamUseCase,
@@ -71,9 +72,12 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
       }
     }
     this.logger.debug('Updating devices ...');
-    if (!change.countsChanged) return;
-    const counted = this.tally.statuses();
-    Promise.resolve(counted).then((dashboardList) => {
+    if (!change.countsChanged || this.countsPending) return;
+    // Lists that arrive before the new counts are applied join them: the counts are read when applied.
+    this.countsPending = true;
+    queueMicrotask(() => {
+      this.countsPending = false;
+      const dashboardList = this.tally.statuses();
       if (!deepEquals(dashboardList, this.state.dashboardList)) {
         this.updateState(this.state.copyWith({ dashboardList }));
       }

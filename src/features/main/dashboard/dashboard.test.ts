@@ -118,6 +118,23 @@ describe('dashboard', () => {
     expect(cache.controllers.filter((c) => c.hasListener)).toHaveLength(0);
   });
 
+  it('lists published back to back log each and apply the counts of the last once', async () => {
+    const { notifier, cache } = makeNotifier();
+    await flush();
+    records = [];
+    const a = device('a', { status: 'open' });
+    cache.publish([a]);
+    cache.publish([a, device('b', { status: 'locked' })]);
+    a.status = DeviceStatus.Status16;
+    cache.publish([a, device('b', { status: 'locked' })]);
+    await flush();
+    expect(records.filter((r) => r.message === 'Updating devices ...')).toHaveLength(3);
+    const applied = records.filter((r) => r.message.startsWith('Applying new state = '));
+    expect(applied).toHaveLength(1);
+    expect(notifier.state.dashboardList.map((s) => s.count)).toEqual([0, 0, 2]);
+    await notifier.dispose();
+  });
+
   it('an error on the device stream leaves the state and the subscription as they were', async () => {
     const { notifier, cache } = makeNotifier();
     cache.publish([device('a', { status: 'open' })]);
