@@ -406,6 +406,22 @@ test.describe('lifecycle', () => {
     expect(await logLines(page, 'Update element w1 with new data!')).toHaveLength(updates + 1);
   });
 
+  test('a load that reaches the app while it is hidden leaves no stream open until the app is shown', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    });
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(0);
+    await setPageHidden(page, false);
+    await expect.poll(async () => (await cloud.control.stream()).open).toBe(1);
+    await cloud.control.changeLiveData('w2', { Elementstatus: 16, AktuelleOeffnungsweite: 0 });
+    await expect(tab(page, 'dashboard').getByRole('button', { name: '2 CLOSED & LOCKED' })).toBeVisible();
+  });
+
   test('flapping between hidden and visible leaves one stream and one listener', async ({ page }) => {
     await openDeviceScreens(page, cloud);
     await waitForLoadDone(page);
@@ -446,6 +462,23 @@ test.describe('load state', () => {
       .filter((r) => r.seq > seq)
       .map((r) => r.route);
     expect(routes.slice(0, 2)).toEqual(['locations', 'entities']);
+  });
+
+  test('while the first data load, the spinner stands alone, centred, 20 px below the top', async ({
+    page,
+  }) => {
+    await cloud.control.setRoute('GET', 'locations', { hang: true });
+    await openDeviceScreens(page, cloud);
+    const spinner = page.locator('.app-loading');
+    await expect(spinner).toBeVisible();
+    await expect(page.locator('.main-page-tab-bar, ion-header')).toHaveCount(0);
+    const box = (await spinner.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect([box.width, box.height, box.y]).toEqual([30, 30, 20]);
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    await cloud.control.clearRoutes();
+    await cloud.control.release();
+    await waitForLoadDone(page);
   });
 
   test('the screens speak German', async ({ page }) => {

@@ -25,7 +25,20 @@ export function AppStateContainer(props: { children?: ReactNode }) {
         },
       };
     });
-    return lifecycle.addListener((state) => forwarder.onChange(state));
+    const removeListener = lifecycle.addListener((state) => forwarder.onChange(state));
+    // Shown first while the app is already in the background (a sign-in finished there): the move to the
+    // background happened before anyone listened, so play it now, or the live stream stays open there.
+    let listening = true;
+    lifecycle.current().then(
+      (state) => {
+        if (listening && state === 'paused') forwarder.onChange(state);
+      },
+      () => {},
+    );
+    return () => {
+      listening = false;
+      removeListener();
+    };
   }, [container]);
   return props.children;
 }

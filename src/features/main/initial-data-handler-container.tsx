@@ -6,6 +6,7 @@ import { InitialDataProgressProvider } from '../../core/widgets/widget-context.t
 import { GenericErrorPage } from '../in-app-message/generic-error-page.tsx';
 import { UserAccountModule } from '../user-account/user-account-module.ts';
 import { MainModule } from './di/main-module.ts';
+import './initial-data-handler-container.css';
 
 /** Shows the app once the first data are ready; a spinner before, the error page with retry on failure. */
 export function InitialDataHandlerContainer(props: { children?: ReactNode }) {
@@ -14,7 +15,11 @@ export function InitialDataHandlerContainer(props: { children?: ReactNode }) {
   const account = useRead(UserAccountModule.userAccountProvider.notifier);
   const strings = useStrings();
   return state.when<ReactNode>({
-    loading: () => <LoadingWidget margin={{ top: 20 }} />,
+    loading: () => (
+      <div className="initial-data-loading">
+        <LoadingWidget margin={{ top: 20 }} />
+      </div>
+    ),
     error: () => (
       <GenericErrorPage
         message={strings.initialDataLoadError}

@@ -12,4 +12,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
       for (const handle of handles) void handle.then((h) => h.remove());
     };
   }
+
+  async current(): Promise<AppLifecycleState> {
+    return (await App.getState()).isActive ? 'resumed' : 'paused';
+  }
 }

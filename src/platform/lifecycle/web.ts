@@ -7,4 +7,8 @@ export class WebAppLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
+
+  current(): Promise<AppLifecycleState> {
+    return Promise.resolve(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  }
 }
