@@ -9,9 +9,10 @@ import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
+import { createServer, preview } from 'vite';
 import { startTestCloud, type TestCloud } from '../dev/cloud/testing.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
+import { buildPage } from './support/page-build.ts';
 
 // The app's modules read the build's settings and import style sheets, which Vite serves; the node half
 // loads them through Vite's server-side loader.
@@ -168,26 +169,15 @@ async function nodeRun(
  * Development flavour, whose login page the benchmark signs in on, pointed at the stand-in's fixed port.
  */
 async function buildHarness(cloudBaseUrl: string): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'initial-load-build-'));
   const nodeEnv = process.env.NODE_ENV;
   process.env.VITE_CLOUD_BASE_URL = cloudBaseUrl;
   process.env.NODE_ENV = 'production';
   try {
-    await build({
-      mode: 'development',
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        sourcemap: false,
-        rolldownOptions: { input: join(process.cwd(), 'bench/harness/initial-load.html') },
-      },
-    });
+    return await buildPage(join(process.cwd(), 'bench/harness/initial-load.html'), { mode: 'development' });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-  return outDir;
 }
 
 interface ChromiumSetup {

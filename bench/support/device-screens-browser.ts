@@ -1,16 +1,15 @@
 // The device screens in Debian's Chromium over a stand-in of the benchmark's own: the development server
 // serves the browser-test harness page, which mounts the app's containers and main page signed in.
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
+import { createServer, preview } from 'vite';
 import type { CloudStandInOptions } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
 import type { MountOptions } from '../../e2e/fixtures/devices-harness.tsx';
 import { findChromium } from '../../e2e/support/chromium.ts';
+import { buildPage } from './page-build.ts';
 
 export interface BrowserSession {
   cloud: TestCloud;
@@ -44,17 +43,7 @@ async function serveHarness(port: number, production: boolean): Promise<{ close(
     await server.listen();
     return server;
   }
-  const outDir = await mkdtemp(join(tmpdir(), 'device-screens-bench-'));
-  await build({
-    mode: 'production',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rolldownOptions: { input: 'e2e/harness/devices.html' },
-    },
-  });
+  const outDir = await buildPage('e2e/harness/devices.html');
   const server = await preview({
     logLevel: 'error',
     build: { outDir },

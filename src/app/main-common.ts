@@ -7,8 +7,7 @@ import { backgroundPushEventCallbackOf } from '../features/main/push-notificatio
 import { appGroupIdOf } from '../features/widget/app-group.ts';
 import { appWidgetEventCallbackOf } from '../features/widget/app-widget-event-callback.ts';
 import { PreferenceService } from '../platform/preferences/preference-service.tsx';
-import { QuarnX } from '../quarn/box/quarn-x.ts';
-import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
+import { QuarnX, type TypeAdapter } from '../quarn/index.ts';
 import { DefaultFirebaseOptions } from './firebase-options.ts';
 import { recordAdapters } from './record-adapters.ts';
 

@@ -1,6 +1,6 @@
 import type { PackageInfo } from '../../platform/index.ts';
 import type { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
-import type { QuarnInterface } from '../../quarn/box/quarn-interface.ts';
+import type { QuarnInterface } from '../../quarn/index.ts';
 import type { ApiCredentials } from '../data/api/api-credentials.ts';
 import { configuredCloudBaseUrl } from '../data/api/cloud-base-url.ts';
 import { ApiClient } from '../data/api/http/api-client.ts';

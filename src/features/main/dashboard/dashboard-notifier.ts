@@ -7,7 +7,7 @@ import type { StreamSource } from '../../../core/common/stream-source.ts';
 import { StateHolder } from '../../../core/di/state-holder.ts';
 import { type PartiallyLoadedDevice, PartiallyLoadedDeviceListExt } from '../domain/models/entity.ts';
 import { type DashboardScene, DashboardState } from './dashboard-state.ts';
-import type { GetDashboardStatusUseCase } from './get-dashboard-status-use-case.ts';
+import type { DashboardTally, GetDashboardStatusUseCase } from './get-dashboard-status-use-case.ts';
 
 export interface PartiallyLoadedDeviceListStreamUseCase {
   /** A new stream per call; its first list is the current cache. */
@@ -25,13 +25,16 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 export class DashboardNotifier extends StateHolder<DashboardState> {
   private deviceSubscription: StreamSubscription | undefined;
   private sceneSource: StreamSource<readonly DashboardScene[]> | undefined;
+  private readonly tally: DashboardTally;
+  private countsPending = false;
 
   constructor(
     private readonly getPartiallyLoadedDeviceListStream: PartiallyLoadedDeviceListStreamUseCase,
-    private readonly getDashboardStatus: GetDashboardStatusUseCase,
+    getDashboardStatus: GetDashboardStatusUseCase,
     private readonly getAllScenes: AllScenesUseCase,
   ) {
     super(DashboardState.initial());
+    this.tally = getDashboardStatus.tally();
     this.logger.debug('Creating dashboard notifier...');
     this.subscribeToPartiallyLoadedDeviceList();
     this.updateScenes().catch((error: unknown) => this.logger.error('Favourite scenes unavailable', error));
@@ -54,24 +57,31 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
       });
   }
 
+  // The cache publishes its whole list after every change, one list per device during a load: the tally
+  // looks again only at what changed, so that a load costs the dashboard in proportion to its devices.
   private updateDashboardAndFavoriteDevices(devices: readonly PartiallyLoadedDevice[]): void {
-    const favorites = PartiallyLoadedDeviceListExt.sortedAlphabetically(
-      PartiallyLoadedDeviceListExt.favorites(devices),
-    );
-    // The devices change in place and their tiles follow them: the same favourites in the same order and
-    // the same counts need no new state, which would only draw the page again.
-    if (!sameItems(favorites, this.state.favoriteDevicesList)) {
-      this.updateState(this.state.copyWith({ favoriteDevicesList: favorites }));
+    const change = this.tally.update(devices);
+    if (change.favoritesChanged) {
+      const favorites = PartiallyLoadedDeviceListExt.sortedAlphabetically(
+        PartiallyLoadedDeviceListExt.favorites(devices),
+      );
+      // The devices change in place and their tiles follow them: the same favourites in the same order
+      // need no new state, which would only draw the page again.
+      if (!sameItems(favorites, this.state.favoriteDevicesList)) {
+        this.updateState(this.state.copyWith({ favoriteDevicesList: favorites }));
+      }
     }
     this.logger.debug('Updating devices ...');
-    this.getDashboardStatus.call(devices).then(
-      (dashboardList) => {
-        if (!deepEquals(dashboardList, this.state.dashboardList)) {
-          this.updateState(this.state.copyWith({ dashboardList }));
-        }
-      },
-      (error: unknown) => this.logger.error('Counting the devices failed', error),
-    );
+    if (!change.countsChanged || this.countsPending) return;
+    // Lists that arrive before the new counts are applied join them: the counts are read when applied.
+    this.countsPending = true;
+    queueMicrotask(() => {
+      this.countsPending = false;
+      const dashboardList = this.tally.statuses();
+      if (!deepEquals(dashboardList, this.state.dashboardList)) {
+        this.updateState(this.state.copyWith({ dashboardList }));
+      }
+    });
   }
 
   private async updateScenes(): Promise<void> {

@@ -6,7 +6,7 @@ import type { ApiStreamingClient } from '../../../core/data/api/streaming/api-st
 import { StorageClient } from '../../../core/data/local/storage-client.ts';
 import { AppModule } from '../../../core/di/app-module.ts';
 import { provider } from '../../../core/di/index.ts';
-import { dynamicType } from '../../../quarn/box/value-type.ts';
+import { dynamicType } from '../../../quarn/index.ts';
 import { UserAccountModule } from '../../user-account/user-account-module.ts';
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import type { DevicesStorageOpener } from '../data/local/device-storage.ts';

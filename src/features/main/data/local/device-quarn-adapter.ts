@@ -1,7 +1,9 @@
-import type { BinaryReader } from '../../../../quarn/binary/binary-reader.ts';
-import type { BinaryWriter } from '../../../../quarn/binary/binary-writer.ts';
-import { typedList } from '../../../../quarn/binary/typed-list.ts';
-import type { TypeAdapter } from '../../../../quarn/registry/type-adapter.ts';
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  type TypeAdapter,
+  typedList,
+} from '../../../../quarn/index.ts';
 import { DeviceQuarn } from './device-quarn.ts';
 
 const FIELD_COUNT = 7;

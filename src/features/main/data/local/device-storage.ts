@@ -1,4 +1,4 @@
-import type { Box } from '../../../../quarn/box/box-base.ts';
+import type { Box } from '../../../../quarn/index.ts';
 import type { DeviceQuarn } from './device-quarn.ts';
 import { UpdateDeviceFailure } from './update-device-failure.ts';
 
