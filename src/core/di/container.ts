@@ -222,6 +222,12 @@ export class ProviderContainer implements ProviderContainerLike {
 
   private makeStale(node: Node): void {
     if (node.state === 'disposed') return;
+    this.release(node);
+    node.state = 'stale';
+  }
+
+  /** Runs a node's disposers and lets go of what it depended on; a dependency left unobserved may go too. */
+  private release(node: Node): void {
     this.runDisposers(node);
     for (const dependency of node.dependencies) {
       dependency.dependents.delete(node);
@@ -230,7 +236,6 @@ export class ProviderContainer implements ProviderContainerLike {
     }
     node.dependencies.clear();
     node.generation++;
-    node.state = 'stale';
   }
 
   // Listeners hear of the changed node first, then the stale nodes that someone listens to are rebuilt,
@@ -305,15 +310,8 @@ export class ProviderContainer implements ProviderContainerLike {
   }
 
   private disposeNode(node: Node): void {
-    this.runDisposers(node);
-    for (const dependency of node.dependencies) {
-      dependency.dependents.delete(node);
-      if (dependency.provider.options.autoDispose && !dependency.observed)
-        this.scheduleAutoDispose(dependency);
-    }
-    node.dependencies.clear();
+    this.release(node);
     node.state = 'disposed';
-    node.generation++;
     this.retained.delete(node);
     if (this.nodes.get(node.provider) === node) this.nodes.delete(node.provider);
   }
