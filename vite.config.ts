@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { importAliases } from './aliases.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,6 +10,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // Flavours are Vite modes: development, integration, production.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: importAliases },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
