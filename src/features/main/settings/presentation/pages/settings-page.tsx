@@ -1,0 +1,66 @@
+import { useStrings } from '@core/l10n/index.ts';
+import { ContentScaffold, IconLabelTile, useNavigator } from '@core/widgets/index.ts';
+import { hasDeveloperFlavor, isDeveloperMode } from '@features/user-account/ui/build-config.ts';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { AccountPage } from './account-page.tsx';
+import { LegalTextsPage } from './legal-texts-page.tsx';
+import '../settings.css';
+
+// A Production build has no developer row: the constant test leaves its module out of the bundle.
+const DeveloperSettingsRow = isDeveloperMode
+  ? lazy(() =>
+      import('@features/developer/presentation/components/developer-settings-row.tsx').then((m) => ({
+        default: m.DeveloperSettingsRow,
+      })),
+    )
+  : null;
+
+const rowBackground = '#303030';
+const iconInsets = { left: 16, right: 16, top: 12, bottom: 12 };
+
+function SettingsRow(props: { title: string; subtitle: string; icon: string; page?: () => ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <IconLabelTile
+      title={props.title}
+      subtitle={props.subtitle}
+      icon={props.icon}
+      background={rowBackground}
+      iconInsets={iconInsets}
+      onClick={props.page ? () => void navigator.push(props.page?.()) : undefined}
+    />
+  );
+}
+
+/** The fourth tab: one row per settings page; the developer row in Development and Integration builds. */
+export function SettingsPage() {
+  const strings = useStrings();
+  return (
+    <ContentScaffold title={strings.settingsPageTitle}>
+      <div className="settings-page-list">
+        <SettingsRow
+          title={strings.settingsAccountTitle}
+          subtitle={strings.settingsAccountSubtitle}
+          icon="assets/svg/ic_settings_account.svg"
+          page={() => <AccountPage />}
+        />
+        <SettingsRow
+          title={strings.pushNotificationSettingsTitle}
+          subtitle={strings.pushNotificationSettingsTitle}
+          icon="assets/svg/ic_settings_push_notifications.svg"
+        />
+        <SettingsRow
+          title={strings.settingsLegalTitle}
+          subtitle={strings.settingsLegalSubtitle}
+          icon="assets/svg/ic_settings_legal_texts.svg"
+          page={() => <LegalTextsPage />}
+        />
+        {DeveloperSettingsRow && hasDeveloperFlavor() ? (
+          <Suspense fallback={null}>
+            <DeveloperSettingsRow background={rowBackground} />
+          </Suspense>
+        ) : null}
+      </div>
+    </ContentScaffold>
+  );
+}
