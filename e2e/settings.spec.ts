@@ -140,6 +140,15 @@ test('the account page shows the address and saves a changed name once, when the
   await page.locator('.account-page-list .cs-body2').first().click();
   await page.waitForTimeout(300);
   expect((await meRequests('PATCH')).length).toBe(before + 1);
+
+  // A save that ends while the user types leaves the typed text alone; it is saved on leaving the field.
+  await name.fill('Anna Berg');
+  await page.evaluate(() => window.settingsHarness.saveAccount('AQID'));
+  await expect.poll(async () => (await meRequests('PATCH')).length).toBe(before + 2);
+  await expect(name).toHaveValue('Anna Berg');
+  await page.locator('.account-page-list .cs-body2').first().click();
+  await expect.poll(async () => (await meRequests('PATCH')).length).toBe(before + 3);
+  expect((await meRequests('PATCH')).at(-1)!.body).toMatchObject({ metadata: { name: 'Anna Berg' } });
 });
 
 test('the photo flow: a refusal asks again only through the system settings; a granted pick sends the bytes as Base64', async ({
