@@ -1,4 +1,5 @@
-import { Faults } from '../faults.ts';
+import { Faults } from '@platform/faults.ts';
+
 import type { AppVersion, PackageInfo } from './app-version.ts';
 
 export class MemoryAppVersion implements AppVersion {

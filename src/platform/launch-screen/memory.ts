@@ -1,4 +1,5 @@
-import { Faults } from '../faults.ts';
+import { Faults } from '@platform/faults.ts';
+
 import type { LaunchScreen } from './launch-screen.ts';
 
 export class MemoryLaunchScreen implements LaunchScreen {

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { defaultFileLayer } from '../files/index.ts';
+
+import { defaultFileLayer } from '@platform/files/index.ts';
+
 import { FileLayerTempFiles } from './file-layer-temp-files.ts';
 import type { TempFiles } from './temp-files.ts';
 
