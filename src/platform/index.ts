@@ -1,51 +1,46 @@
 // The platform's services: Capacitor's plugins on a phone, our web layers in a browser, and memory layers
 // (with fault injection) in tests.
-import { CapacitorAppVersion } from '@platform/app-version/capacitor.ts';
-import { MemoryAppVersion } from '@platform/app-version/memory.ts';
-import { WebAppVersion } from '@platform/app-version/web.ts';
-import { CapacitorLaunchScreen } from '@platform/launch-screen/capacitor.ts';
-import { MemoryLaunchScreen } from '@platform/launch-screen/memory.ts';
-import { WebLaunchScreen } from '@platform/launch-screen/web.ts';
-import { CapacitorAppLifecycle } from '@platform/lifecycle/capacitor.ts';
-import { MemoryAppLifecycle } from '@platform/lifecycle/memory.ts';
-import { WebAppLifecycle } from '@platform/lifecycle/web.ts';
-import { CapacitorPreferenceStore } from '@platform/preferences/capacitor.ts';
-import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
-import { WebPreferenceStore } from '@platform/preferences/web.ts';
-import type { PushMessaging } from '@platform/push/push-messaging.ts';
-import { MemoryPushMessaging } from '@platform/push/push-messaging.ts';
-import { defaultSecureStore } from '@platform/secure-storage/index.ts';
-import {
-  MemorySecureStorageClear,
-  type SecureStorageClear,
-} from '@platform/secure-storage/secure-storage-clear.ts';
-import { MemoryWidgetBridge, WebWidgetBridge } from '@platform/widget-bridge/widget-bridge.ts';
-
+import { CapacitorAppVersion } from './app-version/capacitor.ts';
+import { MemoryAppVersion } from './app-version/memory.ts';
+import { WebAppVersion } from './app-version/web.ts';
+import { CapacitorLaunchScreen } from './launch-screen/capacitor.ts';
+import { MemoryLaunchScreen } from './launch-screen/memory.ts';
+import { WebLaunchScreen } from './launch-screen/web.ts';
+import { CapacitorAppLifecycle } from './lifecycle/capacitor.ts';
+import { MemoryAppLifecycle } from './lifecycle/memory.ts';
+import { WebAppLifecycle } from './lifecycle/web.ts';
 import { currentPlatformType, isNativePlatform, type PlatformType } from './platform-type.ts';
+import { CapacitorPreferenceStore } from './preferences/capacitor.ts';
+import { MemoryPreferenceStore } from './preferences/memory.ts';
+import { WebPreferenceStore } from './preferences/web.ts';
+import type { PushMessaging } from './push/push-messaging.ts';
+import { MemoryPushMessaging } from './push/push-messaging.ts';
+import { defaultSecureStore } from './secure-storage/index.ts';
+import { MemorySecureStorageClear, type SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
+import { MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/widget-bridge.ts';
 
-export type { AppVersion, PackageInfo } from '@platform/app-version/app-version.ts';
-export type { LaunchScreen } from '@platform/launch-screen/launch-screen.ts';
-export type { AppLifecycle, AppLifecycleState } from '@platform/lifecycle/app-lifecycle.ts';
-export { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
+export type { AppVersion, PackageInfo } from './app-version/app-version.ts';
+export { Faults } from './faults.ts';
+export type { LaunchScreen } from './launch-screen/launch-screen.ts';
+export type { AppLifecycle, AppLifecycleState } from './lifecycle/app-lifecycle.ts';
+export { currentPlatformType, type PlatformType } from './platform-type.ts';
+export { PlatformPreferences } from './preferences/platform-preferences.ts';
 export {
   type PreferenceDefaults,
   PreferenceScope,
   PreferenceService,
   usePreference,
   usePreferenceService,
-} from '@platform/preferences/preference-service.tsx';
-export type { PreferenceStore } from '@platform/preferences/preference-store.ts';
+} from './preferences/preference-service.tsx';
+export type { PreferenceStore } from './preferences/preference-store.ts';
 export type {
   BackgroundPushHandler,
   PushMessage,
   PushMessaging,
   PushMessagingOptions,
-} from '@platform/push/push-messaging.ts';
-export type { SecureStorageClear } from '@platform/secure-storage/secure-storage-clear.ts';
-export type { WidgetBackgroundCallback, WidgetBridge } from '@platform/widget-bridge/widget-bridge.ts';
-
-export { Faults } from './faults.ts';
-export { currentPlatformType, type PlatformType } from './platform-type.ts';
+} from './push/push-messaging.ts';
+export type { SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
+export type { WidgetBackgroundCallback, WidgetBridge } from './widget-bridge/widget-bridge.ts';
 export {
   MemoryAppLifecycle,
   MemoryAppVersion,
@@ -56,11 +51,11 @@ export {
   MemoryWidgetBridge,
 };
 
-import type { AppVersion } from '@platform/app-version/app-version.ts';
-import type { LaunchScreen } from '@platform/launch-screen/launch-screen.ts';
-import type { AppLifecycle } from '@platform/lifecycle/app-lifecycle.ts';
-import type { PreferenceStore } from '@platform/preferences/preference-store.ts';
-import type { WidgetBridge } from '@platform/widget-bridge/widget-bridge.ts';
+import type { AppVersion } from './app-version/app-version.ts';
+import type { LaunchScreen } from './launch-screen/launch-screen.ts';
+import type { AppLifecycle } from './lifecycle/app-lifecycle.ts';
+import type { PreferenceStore } from './preferences/preference-store.ts';
+import type { WidgetBridge } from './widget-bridge/widget-bridge.ts';
 
 export interface PlatformServices {
   readonly platformType: PlatformType;

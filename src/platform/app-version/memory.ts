@@ -1,5 +1,4 @@
-import { Faults } from '@platform/faults.ts';
-
+import { Faults } from '../faults.ts';
 import type { AppVersion, PackageInfo } from './app-version.ts';
 
 export class MemoryAppVersion implements AppVersion {

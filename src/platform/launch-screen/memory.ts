@@ -1,5 +1,4 @@
-import { Faults } from '@platform/faults.ts';
-
+import { Faults } from '../faults.ts';
 import type { LaunchScreen } from './launch-screen.ts';
 
 export class MemoryLaunchScreen implements LaunchScreen {

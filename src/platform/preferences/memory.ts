@@ -1,5 +1,4 @@
-import { Faults } from '@platform/faults.ts';
-
+import { Faults } from '../faults.ts';
 import type { PreferenceStore } from './preference-store.ts';
 
 /** Preferences for tests; `faults` makes the n-th `getAll`, `set` or `remove` fail or wait. */

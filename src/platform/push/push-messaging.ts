@@ -1,4 +1,4 @@
-import { Faults } from '@platform/faults.ts';
+import { Faults } from '../faults.ts';
 
 /** The push-messaging project's options (deployment configuration). */
 export interface PushMessagingOptions {

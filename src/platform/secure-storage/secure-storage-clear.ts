@@ -1,4 +1,4 @@
-import { Faults } from '@platform/faults.ts';
+import { Faults } from '../faults.ts';
 
 /** What start-up needs of the secure key storage: wipe it at the first start after installation. */
 export interface SecureStorageClear {

@@ -1,5 +1,4 @@
-import type { FileLayer } from '@platform/files/index.ts';
-
+import type { FileLayer } from '../files/index.ts';
 import type { TempFiles } from './temp-files.ts';
 
 /** Temporary files over the box store's file layer: Node's file system, or the origin private one. */

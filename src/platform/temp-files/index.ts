@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { defaultFileLayer } from '@platform/files/index.ts';
-
+import { defaultFileLayer } from '../files/index.ts';
 import { FileLayerTempFiles } from './file-layer-temp-files.ts';
 import type { TempFiles } from './temp-files.ts';
 

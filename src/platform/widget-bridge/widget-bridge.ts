@@ -1,4 +1,4 @@
-import { Faults } from '@platform/faults.ts';
+import { Faults } from '../faults.ts';
 
 /** A widget action played in a background context: the tapped URI, or none. */
 export type WidgetBackgroundCallback = (uri: string | null) => Promise<void>;

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 
 // The test login reaches a bundle only through the build's environment, and only in developer builds.
-const root = resolve(import.meta.dirname, '../../../..');
+const root = resolve(import.meta.dirname, '../../../../..');
 const canary = { email: 'canary-login@example.test', password: 'canary-password-7f3a' };
 const outDirs: string[] = [];
 
