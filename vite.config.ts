@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
 import { importAliases } from './aliases.ts';
 import { usedLibrariesPlugin } from './scripts/used-libraries.ts';
 
