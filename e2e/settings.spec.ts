@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+
 import { startTestCloud, type TestCloud } from '../dev/cloud/testing.ts';
 import type { MountOptions, SettingsHarness } from './fixtures/settings-harness.tsx';
 import { brokenLabels } from './support/layout-checks.ts';

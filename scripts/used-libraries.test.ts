@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { collectUsedLibraries, usedLibrariesHtml } from './used-libraries.ts';
 
 const dirs: string[] = [];

@@ -1,4 +1,5 @@
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+
 import type { AppSettingsOpener } from './app-settings.ts';
 
 export class CapacitorAppSettingsOpener implements AppSettingsOpener {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { AppSettingsOpener } from './app-settings.ts';
 import { MemoryAppSettingsOpener } from './memory.ts';
 

@@ -1,4 +1,5 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
+
 import type { PhotoLibrary, PhotoPermissionStatus, PickedImage } from './photo-library.ts';
 
 // The plugin rejects a closed gallery with this text rather than answering with no picture.

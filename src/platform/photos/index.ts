@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { PhotoLibrary } from './photo-library.ts';
 import { WebPhotoLibrary } from './web.ts';
 

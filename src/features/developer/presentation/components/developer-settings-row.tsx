@@ -1,6 +1,7 @@
 import type { SupportedLanguage } from '@core/l10n/index.ts';
 import { useStrings } from '@core/l10n/index.ts';
 import { IconLabelTile, useNavigator } from '@core/widgets/index.ts';
+
 import { DeveloperSettingsPage } from '../pages/developer-settings-page.tsx';
 
 // Kept here rather than in the app's dictionaries, so that a Production build carries none of it.

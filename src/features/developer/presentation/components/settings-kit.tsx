@@ -1,7 +1,8 @@
-import { useControlledChecked } from '@core/widgets/index.ts';
 import { IonInput, IonToggle } from '@ionic/react';
-import { usePreference, usePreferenceService } from '@platform/preferences/preference-service.tsx';
 import { type ReactNode, useRef, useState } from 'react';
+
+import { useControlledChecked } from '@core/widgets/index.ts';
+import { usePreference, usePreferenceService } from '@platform/preferences/preference-service.tsx';
 import './settings-kit.css';
 
 /** A scrolling list of settings rows; the rows write to the preference service themselves. */

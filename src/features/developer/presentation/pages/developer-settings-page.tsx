@@ -1,6 +1,7 @@
 import { AppModule } from '@core/di/app-module.ts';
 import { FlavorType } from '@core/di/index.ts';
 import { ContentScaffold } from '@core/widgets/index.ts';
+
 import {
   SettingsKitPage,
   SettingsLabelRow,

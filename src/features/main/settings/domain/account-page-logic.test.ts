@@ -1,10 +1,12 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
 import { Logger, Logging, type LogRecord } from '@core/common/index.ts';
-import { UserAccountAddress } from '@features/user-account/account/user-account.ts';
+import { UserAccountAddress } from '@features/user-account/domain/user-account.ts';
 import { MemoryAppSettingsOpener } from '@platform/app-settings/index.ts';
 import { MemoryPhotoLibrary, type PhotoPermissionStatus } from '@platform/photos/index.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
 import { generateAddressContent } from './address-content.ts';
 import { handlePhotoPermissions, photosPermissionAskedKey } from './photo-permission-flow.ts';
 import { decodeProfileImage, encodeProfileImage } from './profile-image.ts';

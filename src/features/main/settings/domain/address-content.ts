@@ -1,4 +1,4 @@
-import type { UserAccountAddress } from '@features/user-account/account/user-account.ts';
+import type { UserAccountAddress } from '@features/user-account/domain/user-account.ts';
 
 /** The street on its own line, then the zip code and the city; a missing part leaves no gap. */
 export function generateAddressContent(address: UserAccountAddress): string {

@@ -1,8 +1,10 @@
+import { type ReactNode, useState } from 'react';
+
 import { CommonLoggy } from '@core/common/index.ts';
 import { AppModule } from '@core/di/app-module.ts';
 import { useContainer } from '@core/di/index.ts';
 import type { PickedImage } from '@platform/photos/index.ts';
-import { type ReactNode, useState } from 'react';
+
 import { SettingsModule } from '../../di/settings-module.ts';
 import { handlePhotoPermissions } from '../../domain/photo-permission-flow.ts';
 

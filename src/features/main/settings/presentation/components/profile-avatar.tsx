@@ -1,5 +1,7 @@
-import { SvgIcon } from '@core/widgets/index.ts';
 import { useEffect, useMemo } from 'react';
+
+import { SvgIcon } from '@core/widgets/index.ts';
+
 import { decodeProfileImage } from '../../domain/profile-image.ts';
 
 /** The account's picture in a circle, or the account icon when there is none or it is not a picture. */

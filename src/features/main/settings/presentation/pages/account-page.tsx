@@ -1,3 +1,5 @@
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+
 import { AppModule } from '@core/di/app-module.ts';
 import { useContainer, useWatch } from '@core/di/index.ts';
 import { useStrings } from '@core/l10n/index.ts';
@@ -12,10 +14,10 @@ import {
   useShowDialog,
 } from '@core/widgets/index.ts';
 import { GenericErrorPage } from '@features/in-app-message/index.ts';
-import type { UserAccount } from '@features/user-account/account/user-account.ts';
-import { UserAccountModule } from '@features/user-account/user-account-module.ts';
+import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
+import type { UserAccount } from '@features/user-account/domain/user-account.ts';
 import type { PickedImage } from '@platform/photos/index.ts';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+
 import { generateAddressContent } from '../../domain/address-content.ts';
 import { encodeProfileImage } from '../../domain/profile-image.ts';
 import { AccountIconLabelTile } from '../components/account-icon-label-tile.tsx';

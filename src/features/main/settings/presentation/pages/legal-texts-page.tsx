@@ -1,5 +1,3 @@
-import { useStrings } from '@core/l10n/index.ts';
-import { AppWebview, useNavigator } from '@core/widgets/index.ts';
 import {
   IonButton,
   IonButtons,
@@ -11,6 +9,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+
+import { useStrings } from '@core/l10n/index.ts';
+import { AppWebview, useNavigator } from '@core/widgets/index.ts';
+
 import { legalPages, usedLibrariesPage } from '../../data/legal-pages.ts';
 import '../settings.css';
 

@@ -1,7 +1,9 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+
 import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold, IconLabelTile, useNavigator } from '@core/widgets/index.ts';
-import { hasDeveloperFlavor, isDeveloperMode } from '@features/user-account/ui/build-config.ts';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { hasDeveloperFlavor, isDeveloperMode } from '@features/user-account/presentation/build-config.ts';
+
 import { AccountPage } from './account-page.tsx';
 import { LegalTextsPage } from './legal-texts-page.tsx';
 import '../settings.css';
