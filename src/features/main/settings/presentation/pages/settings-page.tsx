@@ -2,20 +2,22 @@ import { lazy, type ReactNode, Suspense } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold, IconLabelTile, useNavigator } from '@core/widgets/index.ts';
-import { hasDeveloperFlavor, isDeveloperMode } from '@features/user-account/presentation/build-config.ts';
+import { hasDeveloperFlavor } from '@features/user-account/presentation/build-config.ts';
 
 import { AccountPage } from './account-page.tsx';
 import { LegalTextsPage } from './legal-texts-page.tsx';
 import '../settings.css';
 
-// A Production build has no developer row: the constant test leaves its module out of the bundle.
-const DeveloperSettingsRow = isDeveloperMode
-  ? lazy(() =>
-      import('@features/developer/presentation/components/developer-settings-row.tsx').then((m) => ({
-        default: m.DeveloperSettingsRow,
-      })),
-    )
-  : null;
+// A Production build has no developer row. The test is written out here, not taken from `isDeveloperMode`,
+// so that the bundler drops the import (and its chunk) before it builds the chunk graph.
+const DeveloperSettingsRow =
+  import.meta.env.MODE === 'development' || import.meta.env.MODE === 'integration'
+    ? lazy(() =>
+        import('@features/developer/presentation/components/developer-settings-row.tsx').then((m) => ({
+          default: m.DeveloperSettingsRow,
+        })),
+      )
+    : null;
 
 const rowBackground = '#303030';
 const iconInsets = { left: 16, right: 16, top: 12, bottom: 12 };
