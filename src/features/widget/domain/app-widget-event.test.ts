@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { asWidgetEvent } from './app-widget-event.ts';
 
 describe('widget tap URIs', () => {
@@ -6,7 +7,10 @@ describe('widget tap URIs', () => {
     ['appwidget://app_widget_evt_start_scene/7', 'AppWidgetEvent.startScene(sceneId: 7)'],
     ['appwidget://app_widget_evt_start_scene/12/more?x=1', 'AppWidgetEvent.startScene(sceneId: 12)'],
     ['appwidget://other/3', 'AppWidgetEvent.unknown(sourceEventUri: appwidget://other/3)'],
-    ['https://app_widget_evt_start_scene/3', 'AppWidgetEvent.unknown(sourceEventUri: https://app_widget_evt_start_scene/3)'],
+    [
+      'https://app_widget_evt_start_scene/3',
+      'AppWidgetEvent.unknown(sourceEventUri: https://app_widget_evt_start_scene/3)',
+    ],
     ['', 'AppWidgetEvent.unknown(sourceEventUri: )'],
   ])('%s is %s', (uri, text) => {
     expect(String(asWidgetEvent(uri))).toBe(text);
