@@ -1,4 +1,6 @@
+import { isWellFormedText } from '@quarn/util/utf8.ts';
 import fc from 'fast-check';
+import { SceneQuarn, SceneTargetQuarn } from '../data/local/scene-quarn.ts';
 import {
   type DeviceTargetState,
   DoorTargetState,
@@ -55,3 +57,20 @@ export const targetStateArb: fc.Arbitrary<DeviceTargetState> = fc.oneof(
   windowTargetStateArb,
   doorTargetStateArb,
 );
+
+// Texts without lone surrogates: UTF-8 cannot carry those, and the box stores texts as UTF-8.
+const wellFormedText = fc.string({ unit: 'grapheme' });
+
+export const sceneTargetQuarnArb: fc.Arbitrary<SceneTargetQuarn> = fc
+  .tuple(fc.oneof(wellFormedText, identifierArb.filter(isWellFormedText)), targetStateArb)
+  .map(([deviceId, state]) => new SceneTargetQuarn(deviceId, state));
+
+export const sceneQuarnArb: fc.Arbitrary<SceneQuarn> = fc
+  .record({
+    id: fc.oneof(fc.integer({ min: 1, max: 4294967295 }), fc.maxSafeInteger()),
+    name: wellFormedText,
+    isFavourite: fc.boolean(),
+    isWidget: fc.boolean(),
+    targets: fc.array(sceneTargetQuarnArb, { maxLength: 4 }),
+  })
+  .map((r) => new SceneQuarn(r.id, r.name, r.isFavourite, r.isWidget, r.targets));

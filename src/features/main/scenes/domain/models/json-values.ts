@@ -23,9 +23,9 @@ export function memberPath(path: string, name: string): string {
   return `${path}.${JSON.stringify(name)}`;
 }
 
-/** An integer in the range that numbers hold exactly. */
+/** A number without fraction; written integers read back whatever their size. */
 export function jsonInt(value: unknown, path: string): number {
-  if (!Number.isSafeInteger(value)) throw new JsonTypeError(path, 'an integer', value);
+  if (!Number.isInteger(value)) throw new JsonTypeError(path, 'an integer', value);
   return value as number;
 }
 
