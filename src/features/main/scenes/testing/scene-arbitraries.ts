@@ -1,5 +1,7 @@
-import { isWellFormedText } from '@quarn/util/utf8.ts';
 import fc from 'fast-check';
+
+import { isWellFormedText } from '@quarn/util/utf8.ts';
+
 import { SceneQuarn, SceneTargetQuarn } from '../data/local/scene-quarn.ts';
 import {
   type DeviceTargetState,

@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
 import { stringifyJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { DeviceQuarnAdapter } from '@features/main/data/local/device-quarn-adapter.ts';
 import { BinaryReaderImpl } from '@quarn/binary/binary-reader-impl.ts';
@@ -5,8 +8,7 @@ import { BinaryWriterImpl } from '@quarn/binary/binary-writer-impl.ts';
 import { bytesOf, hex, registryWithInternalAdapters } from '@quarn/binary/test-registry.ts';
 import { tempHomePerTest } from '@quarn/box/test-support.ts';
 import { QuarnError } from '@quarn/index.ts';
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+
 import { DoorTargetState, WindowTargetState } from '../../domain/models/device-target-state.ts';
 import { Position } from '../../domain/models/position.ts';
 import { SingleVentControl } from '../../domain/models/single-vent-control.ts';

@@ -1,6 +1,7 @@
 import { parseJsonWithMaps, stringifyJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
 import type { BinaryReader, BinaryWriter, TypeAdapter, ValueClass } from '@quarn/index.ts';
+
 import {
   DeviceTargetState,
   DoorTargetState,

@@ -1,5 +1,6 @@
 import { combineHashes, deepHash } from '@core/common/equality.ts';
 import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
+
 import { DeviceTargetState } from '../../domain/models/device-target-state.ts';
 import { jsonMembers, memberPath } from '../../domain/models/json-values.ts';
 

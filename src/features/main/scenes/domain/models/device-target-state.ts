@@ -2,6 +2,7 @@ import { combineHashes, deepHash } from '@core/common/equality.ts';
 import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
 import { IllegalStateError } from '@core/domain/errors.ts';
 import { format } from '@core/l10n/format.ts';
+
 import { JsonUnionError, jsonMembers, memberPath } from './json-values.ts';
 import { Position, PositionExt, type StringsProvider, type TargetStateKind } from './position.ts';
 import { SingleVentControl } from './single-vent-control.ts';

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '@core/l10n/app-localizations.ts';
 import { format } from '@core/l10n/format.ts';
+
 import { JsonUnionError, jsonInt, jsonMembers, memberPath } from './json-values.ts';
 
 /** A target state's case kind: one of the three positions or one of the two other fields. */

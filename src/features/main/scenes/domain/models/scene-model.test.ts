@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
 import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
 import { parseJsonWithMaps, stringifyJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { IllegalArgumentError, IllegalStateError } from '@core/domain/errors.ts';
@@ -8,8 +11,7 @@ import {
   AppLocalizationsFr,
   AppLocalizationsIt,
 } from '@core/l10n/index.ts';
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+
 import { targetStateArb } from '../../testing/scene-arbitraries.ts';
 import {
   DeviceTargetState,

@@ -1,6 +1,7 @@
 import { StringComparison } from '@core/common/collections.ts';
 import { combineHashes, deepHash } from '@core/common/equality.ts';
 import type { Device } from '@features/main/domain/models/entity.ts';
+
 import type { DeviceTargetState } from './device-target-state.ts';
 
 /** One device of a scene and the state the scene brings it into. */

@@ -1,4 +1,5 @@
 import { IllegalArgumentError, IllegalStateError } from '@core/domain/errors.ts';
+
 import type { StringsProvider } from './position.ts';
 
 /** An option of a target state. Its members are the only instances, so sets of them compare by identity. */
