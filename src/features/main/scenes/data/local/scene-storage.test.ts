@@ -14,7 +14,7 @@ import {
   FailedToGenerateSceneUuid,
   SceneNotFoundFailure,
   UpdateSceneFailure,
-} from '../../domain/failures/scene-failures.ts';
+} from '../../domain/scene-failures.ts';
 import { sceneStore, TestScenesOpener } from '../../testing/scene-box.ts';
 import { SceneQuarn } from './scene-quarn.ts';
 import { SceneStorage } from './scene-storage.ts';

@@ -5,7 +5,7 @@ import {
   DeleteSceneFailure,
   SceneNotFoundFailure,
   UpdateSceneFailure,
-} from '../../domain/failures/scene-failures.ts';
+} from '../../domain/scene-failures.ts';
 import type { SceneQuarn } from './scene-quarn.ts';
 
 /** Opens the signed-in user's scene box, or gives it when it is open already. */

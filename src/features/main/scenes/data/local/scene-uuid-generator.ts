@@ -1,6 +1,6 @@
 import { Exception, IllegalStateError } from '@core/domain/errors.ts';
 
-import { FailedToGenerateSceneUuid } from '../../domain/failures/scene-failures.ts';
+import { FailedToGenerateSceneUuid } from '../../domain/scene-failures.ts';
 import { SceneQuarn } from './scene-quarn.ts';
 
 export const lastUuidUsedKey = 'KEY_LAST_UUID_USED';

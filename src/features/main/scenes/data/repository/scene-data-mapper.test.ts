@@ -4,15 +4,12 @@ import type { AppFile } from '@core/data/repository/files-repository.ts';
 import type { Failure } from '@core/domain/failure.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
 
-import {
-  IncompatibleSceneImportFailure,
-  ParsingSceneImportFailure,
-} from '../../domain/failures/scene-failures.ts';
 import { DoorTargetState, WindowTargetState } from '../../domain/models/device-target-state.ts';
 import { Position } from '../../domain/models/position.ts';
 import { SceneTarget } from '../../domain/models/scene.ts';
 import { ImportedScene } from '../../domain/models/scene-file.ts';
 import { SingleVentControl } from '../../domain/models/single-vent-control.ts';
+import { IncompatibleSceneImportFailure, ParsingSceneImportFailure } from '../../domain/scene-failures.ts';
 import { SceneQuarn, SceneTargetQuarn } from '../local/scene-quarn.ts';
 import { maxSceneFileBytes, SceneDataMapper } from './scene-data-mapper.ts';
 

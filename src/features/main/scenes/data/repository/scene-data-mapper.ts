@@ -3,12 +3,9 @@ import type { AppFile } from '@core/data/repository/files-repository.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
 import type { Device } from '@features/main/domain/models/entity.ts';
 
-import {
-  IncompatibleSceneImportFailure,
-  ParsingSceneImportFailure,
-} from '../../domain/failures/scene-failures.ts';
 import { Scene, SceneTarget } from '../../domain/models/scene.ts';
 import { ExportedScene, ImportedScene } from '../../domain/models/scene-file.ts';
+import { IncompatibleSceneImportFailure, ParsingSceneImportFailure } from '../../domain/scene-failures.ts';
 import { SceneQuarn, SceneTargetQuarn } from '../local/scene-quarn.ts';
 
 /** The largest scene file read: a scene of every device of a building stays far below it. */
