@@ -81,6 +81,14 @@ async function measure(page: Page): Promise<{ rows: Row[]; notes: string[] }> {
     return median(times);
   };
 
+  // The per-call costs come first, before the stores' work leaves the browser busy with its own.
+  const { bare, write, length } = await run<{ bare: number; write: number; length: number }>(
+    'calls',
+    'perCall',
+    CALL_ROUNDS,
+    CALLS,
+  );
+
   // Both sides warm up first, so that neither pays for compiling its code in the measured runs.
   await run('box', 'sequential', WARM_UP);
   await run('idb', 'sequential', WARM_UP);
@@ -95,13 +103,6 @@ async function measure(page: Page): Promise<{ rows: Row[]; notes: string[] }> {
   const boxOpen = await reopen('box', 'open');
   await run('idb', 'fill', RECORDS);
   const idbRead = await reopen('idb', 'readAll');
-  const { bare, write, length } = await run<{ bare: number; write: number; length: number }>(
-    'calls',
-    'perCall',
-    CALL_ROUNDS,
-    CALLS,
-  );
-
   const idbSequentialRate = rate(SEQUENTIAL, idbSequential);
   const bareRate = rate(CALLS, bare);
   return {
@@ -164,16 +165,21 @@ export async function run(): Promise<void> {
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
-  // A profile on disk, as the app's users have: a fresh context of its own would keep both the file system
-  // and IndexedDB in memory, behind a call into the browser process for every file operation.
+  // A profile on disk, as the app's users have. `npm run bench -- box-browser in-memory` runs in a fresh
+  // context instead, as the browser tests do: it keeps both the file system and IndexedDB in memory, behind a
+  // call into the browser process for every file operation.
+  const inMemory = process.argv[3] === 'in-memory';
   const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+  const context = inMemory
+    ? await (await chromium.launch({ executablePath: findChromium() })).newContext()
+    : await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
   try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`http://127.0.0.1:${port}/bench/harness/box-browser.html`);
     await page.waitForFunction(() => window.boxBench?.ready === true);
     const { rows, notes } = await measure(page);
-    console.log('Chromium, production build; rates per second; the goal is box / baseline.');
+    const where = inMemory ? 'a fresh context (in memory)' : 'a profile on disk';
+    console.log(`Chromium, production build, ${where}; rates per second; the goal is box / baseline.`);
     console.table(
       rows.map((row) => ({
         operation: row.operation,
@@ -186,7 +192,7 @@ export async function run(): Promise<void> {
     );
     for (const note of notes) console.log(note);
   } finally {
-    await browser.close();
+    await (context.browser() ?? context).close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
     await rm(profile, { recursive: true, force: true });

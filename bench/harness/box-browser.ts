@@ -175,7 +175,11 @@ function echoOnce(): Promise<void> {
  * The milliseconds of `n` awaited calls of each kind, the median of `rounds` rounds that take turns, so that
  * a busy moment of the machine does not fall on one kind alone.
  */
-async function perCall(rounds: number, n: number): Promise<{ bare: number; write: number; length: number }> {
+async function perCall(
+  rounds: number,
+  n: number,
+  order: readonly ('bare' | 'write' | 'length')[] = ['bare', 'write', 'length'],
+): Promise<{ bare: number; write: number; length: number }> {
   await layer.mkdirp(HOME);
   const file = await layer.open(`${HOME}/calls.bin`, 'truncate');
   const bytes = payload.subarray(0, 60);
@@ -187,7 +191,7 @@ async function perCall(rounds: number, n: number): Promise<{ bare: number; write
   };
   const times = { bare: [] as number[], write: [] as number[], length: [] as number[] };
   for (let round = 0; round < rounds; round++) {
-    for (const kind of ['bare', 'write', 'length'] as const) {
+    for (const kind of order) {
       times[kind].push(
         await timed(async () => {
           for (let i = 0; i < n; i++) await kinds[kind]();
