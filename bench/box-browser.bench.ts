@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
+
 import { findChromium } from '../e2e/support/chromium.ts';
 import type { BoxBench } from './harness/box-browser.ts';
 import { buildPage } from './support/page-build.ts';

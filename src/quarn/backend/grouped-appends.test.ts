@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FaultyFileLayer } from '../../platform/files/faulty-file-layer.ts';
-import { NodeFileLayer } from '../../platform/files/node-file-layer.ts';
+
+import { FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+
 import type { Box } from '../box/box-base.ts';
 import { tempHomePerTest } from '../box/test-support.ts';
 
