@@ -1,8 +1,8 @@
 // The box store where the app runs it: on the origin private file system through the file worker, in
-// Debian's Chromium on a production build, beside IndexedDB doing the same work in the same page and run.
-// The profile is on disk, as users have it. Every figure is a rate (operations or records per second); a ratio above 1 means the box store is faster.
+// Debian's Chromium on a production build and a profile on disk, beside IndexedDB doing the same work in the
+// same page and run. Every figure is a rate (operations or records per second); a ratio above 1 means the
+// box store is faster. Goals are ratios: box store / baseline.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -10,6 +10,7 @@ import { preview } from 'vite';
 
 import { findChromium } from '../e2e/support/chromium.ts';
 import type { BoxBench } from './harness/box-browser.ts';
+import { freePort } from './support/free-port.ts';
 import { buildPage } from './support/page-build.ts';
 
 const SEQUENTIAL = 2_000;
@@ -26,17 +27,6 @@ declare global {
   interface Window {
     boxBench: BoxBench;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
