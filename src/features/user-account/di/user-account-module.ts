@@ -3,7 +3,7 @@ import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-
 import { AppModule } from '@core/di/app-module.ts';
 import { provider, stateHolderProvider } from '@core/di/index.ts';
 import { ErrorType, InAppMessageModule } from '@features/in-app-message/index.ts';
-import { AppWidgetModule } from '@features/widget/index.ts';
+import { updateAppWidgetUseCaseProvider } from '@features/widget/di/app-widget-data-providers.ts';
 import { defaultSecureStore } from '@platform/secure-storage/index.ts';
 
 import {
@@ -114,7 +114,7 @@ export class UserAccountModule {
     (ref) =>
       new ClearUserAccountDataUseCase(
         ref.watch(UserAccountModule.userAccountRepositoryProvider),
-        ref.watch(AppWidgetModule.updateAppWidgetUseCaseProvider),
+        ref.watch(updateAppWidgetUseCaseProvider),
       ),
     { name: '_clearUserAccountDataUseCaseProvider' },
   );
