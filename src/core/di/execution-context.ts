@@ -3,7 +3,7 @@ import { platformHttpTransport } from '@core/data/api/proxy/platform-http-transp
 import type { PackageInfo, PlatformServices } from '@platform/index.ts';
 import { platformServices } from '@platform/index.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import type { PreferenceService } from '@platform/preferences/preference-service.tsx';
+import type { PreferenceService } from '@platform/preferences/preference-service.ts';
 import { QuarnImpl, type QuarnInterface } from '@quarn/index.ts';
 
 import type { FlavorType } from './flavor-type.ts';

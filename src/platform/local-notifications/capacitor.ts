@@ -1,5 +1,10 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotificationsFacility, LocalNotificationsSetUp } from './local-notifications.ts';
+
+import type {
+  LocalNotification,
+  LocalNotificationsFacility,
+  LocalNotificationsSetUp,
+} from './local-notifications.ts';
 
 const resourcePrefix = 'resource://drawable/';
 
@@ -11,10 +16,16 @@ export class CapacitorLocalNotifications implements LocalNotificationsFacility {
 
   async initialize(setUp: LocalNotificationsSetUp): Promise<boolean> {
     const icon = setUp.defaultIcon;
-    this.smallIcon = icon?.startsWith(resourcePrefix) ? icon.slice(resourcePrefix.length) : (icon ?? undefined);
+    this.smallIcon = icon?.startsWith(resourcePrefix)
+      ? icon.slice(resourcePrefix.length)
+      : (icon ?? undefined);
     if (!this.android) return true;
     for (const channel of setUp.channels) {
-      await LocalNotifications.createChannel({ id: channel.key, name: channel.name, description: channel.description });
+      await LocalNotifications.createChannel({
+        id: channel.key,
+        name: channel.name,
+        description: channel.description,
+      });
     }
     return true;
   }

@@ -31,7 +31,9 @@ export async function pageRegistration(): Promise<ServiceWorkerRegistration | un
 export class WebLocalNotifications implements LocalNotificationsFacility {
   channels: readonly NotificationChannel[] = [];
 
-  constructor(private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = pageRegistration) {}
+  constructor(
+    private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = pageRegistration,
+  ) {}
 
   async initialize(setUp: LocalNotificationsSetUp): Promise<boolean> {
     this.channels = setUp.channels;

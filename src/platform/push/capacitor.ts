@@ -4,6 +4,7 @@ import {
   type PushNotificationSchema,
   PushNotifications,
 } from '@capacitor/push-notifications';
+
 import type {
   BackgroundPushHandler,
   PushConnectorHandlers,

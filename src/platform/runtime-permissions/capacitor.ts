@@ -1,4 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+
 import type { PermissionAnswer, RuntimePermissions } from './runtime-permissions.ts';
 
 export class CapacitorRuntimePermissions implements RuntimePermissions {

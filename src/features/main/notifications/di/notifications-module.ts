@@ -2,6 +2,7 @@ import { AppModule } from '@core/di/app-module.ts';
 import { provider } from '@core/di/provider.ts';
 import { MainModule } from '@features/main/di/main-module.ts';
 import type { LocalNotificationsFacility } from '@platform/local-notifications/local-notifications.ts';
+
 import {
   androidNotificationIcon,
   NotificationChannelInfo,
@@ -60,12 +61,15 @@ export class NotificationsModule {
     { name: 'showNotificationUseCaseProvider' },
   );
 
-  static readonly requestNotificationPermissionUseCaseProvider = provider((ref) => {
-    const platform = ref.read(AppModule.executionContextProvider).platform;
-    return new RequestNotificationPermissionUseCase(
-      ref.read(pushConnectorProvider),
-      platform.runtimePermissions,
-      platform.platformType,
-    );
-  }, { name: 'requestNotificationPermissionUseCaseProvider' });
+  static readonly requestNotificationPermissionUseCaseProvider = provider(
+    (ref) => {
+      const platform = ref.read(AppModule.executionContextProvider).platform;
+      return new RequestNotificationPermissionUseCase(
+        ref.read(pushConnectorProvider),
+        platform.runtimePermissions,
+        platform.platformType,
+      );
+    },
+    { name: 'requestNotificationPermissionUseCaseProvider' },
+  );
 }

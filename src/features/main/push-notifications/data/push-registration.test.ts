@@ -1,5 +1,7 @@
-import { Logging, type LogRecord } from '@core/common/logging.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { Logging, type LogRecord } from '@core/common/logging.ts';
+
 import { startTestCloud, type TestCloud } from '../../../../../dev/cloud/testing.ts';
 import { PushApiCommunicationError, PushTokenMissingError } from '../domain/models/push-errors.ts';
 import { PushNotificationSettings } from '../domain/models/push-notification-settings.ts';

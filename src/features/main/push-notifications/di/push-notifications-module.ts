@@ -1,10 +1,13 @@
 import { AppModule } from '@core/di/app-module.ts';
-import { provider, type Ref } from '@core/di/provider.ts';
-import { UserAccountModule } from '@features/user-account/user-account-module.ts';
-import type { PushPlatform } from '@platform/push/push-platform.ts';
+import { provider, type Ref, stateHolderProvider } from '@core/di/provider.ts';
+import { NotificationsModule } from '@features/main/notifications/di/notifications-module.ts';
+import { pushConnectorProvider } from '@features/main/notifications/di/push-connector-provider.ts';
+import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
+
 import { PushEndpoints } from '../data/remote/push-endpoints.ts';
 import { PushNotificationSettingsRepositoryImpl } from '../data/repository/push-notification-settings-repository-impl.ts';
 import type { PushNotificationSettingsRepository } from '../domain/push-notification-settings-repository.ts';
+import { GetPushNotificationEventsUseCase } from '../domain/usecases/get-push-notification-events-use-case.ts';
 import {
   GetPushNotificationSettingsUseCase,
   RegisterInitialPushNotificationTokenUseCase,
@@ -15,6 +18,12 @@ import {
   GetPushNotificationTokenChangesUseCase,
   GetPushNotificationTokenUseCase,
 } from '../domain/usecases/push-token-use-cases.ts';
+import { DisplayPushNotificationNotifier } from '../presentation/notifiers/display-push-notification-notifier.ts';
+import { backgroundPushEventCallbackOf } from './background-push-event-callback.ts';
+import {
+  handlePushNotificationEventUseCaseProvider,
+  showPushNotificationUseCaseProvider,
+} from './push-display-providers.ts';
 
 const platformTypeOf = (ref: Ref) => ref.read(AppModule.executionContextProvider).platform.platformType;
 
@@ -74,10 +83,7 @@ export class PushNotificationsModule {
   );
 
   /** The platform's push messaging; on every platform, despite the name. */
-  static readonly getIosPushConnectorProvider = provider<PushPlatform>(
-    (ref) => ref.read(AppModule.executionContextProvider).platform.push,
-    { name: 'getIosPushConnectorProvider' },
-  );
+  static readonly getIosPushConnectorProvider = pushConnectorProvider;
 
   static readonly getPushNotificationTokenUseCaseProvider = provider(
     (ref) =>
@@ -95,5 +101,36 @@ export class PushNotificationsModule {
         platformTypeOf(ref),
       ),
     { name: 'getPushNotificationTokenChangesUseCaseProvider' },
+  );
+
+  static readonly getPushNotificationEventsUseCaseProvider = provider(
+    (ref) => {
+      const context = ref.read(AppModule.executionContextProvider);
+      return new GetPushNotificationEventsUseCase(
+        ref.read(PushNotificationsModule.getIosPushConnectorProvider),
+        context.platform.platformType,
+        () => context.flavor,
+        backgroundPushEventCallbackOf,
+      );
+    },
+    { name: 'getPushNotificationEventsUseCaseProvider' },
+  );
+
+  static readonly showPushNotificationUseCaseProvider = showPushNotificationUseCaseProvider;
+  static readonly handlePushNotificationEventUseCaseProvider = handlePushNotificationEventUseCaseProvider;
+
+  /** Made anew at every change of the user-account state, of the credentials or of the entity repository. */
+  static readonly displayPushNotificationNotifierProvider = stateHolderProvider(
+    (ref) =>
+      new DisplayPushNotificationNotifier(
+        ref.watch(UserAccountModule.userAccountProvider),
+        ref.watch(PushNotificationsModule.registerInitialPushNotificationTokenUseCase),
+        ref.read(PushNotificationsModule.getPushNotificationTokenUseCaseProvider),
+        ref.read(PushNotificationsModule.getPushNotificationTokenChangesUseCaseProvider),
+        ref.read(PushNotificationsModule.getPushNotificationEventsUseCaseProvider),
+        ref.watch(PushNotificationsModule.handlePushNotificationEventUseCaseProvider),
+        ref.read(NotificationsModule.requestNotificationPermissionUseCaseProvider),
+      ),
+    { name: 'displayPushNotificationNotifierProvider' },
   );
 }

@@ -1,8 +1,10 @@
+import { describe, expect, it } from 'vitest';
+
 import type { AppLocalizations } from '@core/l10n/app-localizations.ts';
 import { AppLocalizationsDe } from '@core/l10n/app-localizations-de.ts';
 import { AppLocalizationsEn } from '@core/l10n/app-localizations-en.ts';
 import { AppLocalizationsIt } from '@core/l10n/app-localizations-it.ts';
-import { describe, expect, it } from 'vitest';
+
 import { RegisterPushTokenRequest } from '../data/models/register-push-token-request.ts';
 import { RemoteMessageExt } from '../data/remote-message-ext.ts';
 import { PushNotificationEvent } from './models/push-notification-event.ts';

@@ -4,6 +4,7 @@ import type { PlatformType } from '@platform/platform-type.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
 import { MemoryPushPlatform } from '@platform/push/memory.ts';
+
 import { PushEndpoints } from '../data/remote/push-endpoints.ts';
 import { PushNotificationSettingsRepositoryImpl } from '../data/repository/push-notification-settings-repository-impl.ts';
 import {

@@ -1,4 +1,5 @@
 import { deepHash } from '@core/common/equality.ts';
+
 import { setText } from '../../domain/models/ordered-set-text.ts';
 import type { PushNotificationType } from '../../domain/models/push-notification-type.ts';
 

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@core/data/api/http/api-client.ts';
+
 import type { PushNotificationType } from '../../domain/models/push-notification-type.ts';
 import { RegisterPushTokenRequest } from '../models/register-push-token-request.ts';
 

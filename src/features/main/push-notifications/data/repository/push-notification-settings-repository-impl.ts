@@ -2,6 +2,7 @@ import { RepositoryLoggy } from '@core/common/loggy.ts';
 import { UnsupportedError } from '@core/domain/errors.ts';
 import type { PlatformType } from '@platform/platform-type.ts';
 import type { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
+
 import { isJsonMap } from '../../domain/models/json-reading.ts';
 import { PushApiCommunicationError } from '../../domain/models/push-errors.ts';
 import { PushNotificationSettings } from '../../domain/models/push-notification-settings.ts';

@@ -1,4 +1,5 @@
 import { deepHash } from '@core/common/equality.ts';
+
 import { type JsonMap, required, requiredText } from './json-reading.ts';
 import { PushNotificationType } from './push-notification-type.ts';
 import { PushType } from './push-type.ts';

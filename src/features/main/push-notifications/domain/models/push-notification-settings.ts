@@ -1,4 +1,5 @@
 import { IllegalArgumentError } from '@core/domain/errors.ts';
+
 import { type JsonMap, required } from './json-reading.ts';
 import { setText } from './ordered-set-text.ts';
 import { PushNotificationType } from './push-notification-type.ts';

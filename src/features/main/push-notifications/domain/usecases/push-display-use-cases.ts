@@ -3,6 +3,7 @@ import type { AppLocalizations } from '@core/l10n/app-localizations.ts';
 import type { NotificationChannelInfo } from '@features/main/notifications/domain/models/notification-channel-info.ts';
 import { pushNotificationId } from '@features/main/notifications/domain/models/notification-channel-info.ts';
 import type { ShowNotificationUseCase } from '@features/main/notifications/domain/usecases/show-notification-use-case.ts';
+
 import type { PushNotificationEvent } from '../models/push-notification-event.ts';
 import { PushNotificationTypeExt } from '../models/push-notification-type.ts';
 

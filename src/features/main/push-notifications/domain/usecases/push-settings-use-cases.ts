@@ -1,4 +1,5 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
+
 import { PushTokenMissingError } from '../models/push-errors.ts';
 import type { PushNotificationSettings } from '../models/push-notification-settings.ts';
 import type { PushNotificationSettingsRepository } from '../push-notification-settings-repository.ts';
