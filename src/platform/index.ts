@@ -27,7 +27,7 @@ import type { RuntimePermissions } from './runtime-permissions/runtime-permissio
 import { WebRuntimePermissions } from './runtime-permissions/web.ts';
 import { defaultSecureStore } from './secure-storage/index.ts';
 import { MemorySecureStorageClear, type SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
-import { MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/widget-bridge.ts';
+import { CapacitorWidgetBridge, MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/index.ts';
 
 export type { AppVersion, PackageInfo } from './app-version/app-version.ts';
 export { Faults } from './faults.ts';
@@ -51,7 +51,13 @@ export type {
 } from './push/push-platform.ts';
 export type { PermissionAnswer, RuntimePermissions } from './runtime-permissions/runtime-permissions.ts';
 export type { SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
-export type { WidgetBackgroundCallback, WidgetBridge } from './widget-bridge/widget-bridge.ts';
+export type {
+  WidgetBackgroundCallback,
+  WidgetBridge,
+  WidgetRedraw,
+  WidgetTapListener,
+} from './widget-bridge/index.ts';
+export { WebWidgetBridge } from './widget-bridge/index.ts';
 export {
   MemoryAppLifecycle,
   MemoryAppVersion,
@@ -68,7 +74,7 @@ import type { AppVersion } from './app-version/app-version.ts';
 import type { LaunchScreen } from './launch-screen/launch-screen.ts';
 import type { AppLifecycle } from './lifecycle/app-lifecycle.ts';
 import type { PreferenceStore } from './preferences/preference-store.ts';
-import type { WidgetBridge } from './widget-bridge/widget-bridge.ts';
+import type { WidgetBridge } from './widget-bridge/index.ts';
 
 export interface PlatformServices {
   readonly platformType: PlatformType;
@@ -102,7 +108,7 @@ export function platformServices(): PlatformServices {
       launchScreen: new CapacitorLaunchScreen(),
       appVersion: new CapacitorAppVersion(),
       secureStorage: secureStorageClear,
-      widgetBridge: new WebWidgetBridge(),
+      widgetBridge: new CapacitorWidgetBridge(),
       push: new CapacitorPushPlatform(),
       localNotifications: new CapacitorLocalNotifications(platformType === 'android'),
       runtimePermissions: new CapacitorRuntimePermissions(),
