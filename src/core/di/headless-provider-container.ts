@@ -25,7 +25,7 @@ export class HeadlessProviderContainer {
     private readonly started: Promise<void>,
   ) {
     this.container = new ProviderContainer({
-      overrides: [AppModule.executionContextProvider.overrideWith(() => context)],
+      overrides: [AppModule.executionContextProvider.overrideWith(() => context), ...context.headlessOverrides],
     });
   }
 
