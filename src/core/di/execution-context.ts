@@ -56,7 +56,9 @@ export class ExecutionContext {
   /** What the context's headless container builds differently (tests stand in for phone services here). */
   readonly headlessOverrides: readonly Override[];
 
-  constructor(options: { platform?: PlatformServices; quarn?: QuarnInterface; headlessOverrides?: Override[] } = {}) {
+  constructor(
+    options: { platform?: PlatformServices; quarn?: QuarnInterface; headlessOverrides?: Override[] } = {},
+  ) {
     this.services = options.platform;
     this.store = options.quarn;
     this.headlessOverrides = options.headlessOverrides ?? [];

@@ -25,7 +25,10 @@ export class HeadlessProviderContainer {
     private readonly started: Promise<void>,
   ) {
     this.container = new ProviderContainer({
-      overrides: [AppModule.executionContextProvider.overrideWith(() => context), ...context.headlessOverrides],
+      overrides: [
+        AppModule.executionContextProvider.overrideWith(() => context),
+        ...context.headlessOverrides,
+      ],
     });
   }
 

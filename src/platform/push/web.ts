@@ -32,13 +32,17 @@ export class WebPushPlatform implements PushPlatform {
   private handlers: PushConnectorHandlers | undefined;
   private backgroundHandler: BackgroundPushHandler | undefined;
 
-  constructor(private readonly devTokens: boolean = !import.meta.env.PROD) {
-    const container = globalThis.navigator?.serviceWorker;
+  constructor(
+    private readonly devTokens: boolean = !import.meta.env.PROD,
+    listenToWorker = true,
+  ) {
+    const container = listenToWorker ? globalThis.navigator?.serviceWorker : undefined;
     if (container) {
       container.addEventListener('message', (event: MessageEvent<unknown>) => this.onWorkerMessage(event));
       container.startMessages();
     }
-    if (devTokens) globalThis.velnorDevPush = { setToken: (token) => this.setDevToken(token) };
+    if (devTokens && listenToWorker)
+      globalThis.velnorDevPush = { setToken: (token) => this.setDevToken(token) };
   }
 
   private onWorkerMessage(event: MessageEvent<unknown>): void {

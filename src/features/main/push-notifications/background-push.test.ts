@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type TestCloud, startTestCloud } from '../../../../dev/cloud/testing.ts';
+
 import { Logging } from '@core/common/logging.ts';
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
@@ -9,6 +9,8 @@ import { UserAccountModule } from '@features/user-account/di/user-account-module
 import { memoryPlatformServices } from '@platform/index.ts';
 import { MemorySecureStore } from '@platform/secure-storage/index.ts';
 import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+
+import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { backgroundPushEventCallback } from './di/background-push-event-callback.ts';
 import { tempBoxDirectory, writeDeviceBox } from './testing/device-box.ts';
 
@@ -72,7 +74,10 @@ function backgroundContext(credentials: Record<string, string>) {
   return { context, platform };
 }
 
-const stored = () => ({ 'useraccount.email': cloud.account.email, 'useraccount.password': cloud.account.password });
+const stored = () => ({
+  'useraccount.email': cloud.account.email,
+  'useraccount.password': cloud.account.password,
+});
 
 describe('the background push entry', () => {
   it('waits for its start-up, shows the notification and leaves no box open', async () => {

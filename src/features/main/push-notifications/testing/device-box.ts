@@ -1,10 +1,11 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { DeviceQuarn } from '@features/main/data/local/device-quarn.ts';
 import { DeviceQuarnAdapter } from '@features/main/data/local/device-quarn-adapter.ts';
-import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
 import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
 
 /** d1 renamed "Kitchen window" (default "W-01"), d2 with its default name "W-02" only. */
 export const pushFixtureDevices = [
@@ -30,7 +31,8 @@ export async function writeDeviceBox(directory: string, userId: string): Promise
   quarn.init(directory);
   quarn.registerAdapter(new DeviceQuarnAdapter());
   const box = await quarn.openBox(`${userId}_devices`, DeviceQuarn);
-  for (const device of pushFixtureDevices) await box.put(device.id, deviceRecord(device.id, device.defaultName, device.localName));
+  for (const device of pushFixtureDevices)
+    await box.put(device.id, deviceRecord(device.id, device.defaultName, device.localName));
   await quarn.closeBox(`${userId}_devices`);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { Logging, type LogRecord } from '@core/common/logging.ts';
 import { headlessAppLocalizations } from '@core/l10n/lookup.ts';
 import { DeviceQuarn } from '@features/main/data/local/device-quarn.ts';
@@ -6,6 +7,7 @@ import { DeviceStorage } from '@features/main/data/local/device-storage.ts';
 import { NotificationChannelInfo } from '@features/main/notifications/domain/models/notification-channel-info.ts';
 import { ShowNotificationUseCase } from '@features/main/notifications/domain/usecases/show-notification-use-case.ts';
 import { MemoryLocalNotifications } from '@platform/local-notifications/memory.ts';
+
 import { deviceStore, tempBoxDirectory, writeDeviceBox } from '../../testing/device-box.ts';
 import { PushNotificationEvent } from '../models/push-notification-event.ts';
 import { PushNotificationType } from '../models/push-notification-type.ts';

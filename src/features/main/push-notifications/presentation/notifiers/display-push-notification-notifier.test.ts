@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestCloud, startTestCloud } from '../../../../../../dev/cloud/testing.ts';
+
 import { RequestNotificationPermissionUseCase } from '@features/main/notifications/domain/usecases/request-notification-permission-use-case.ts';
 import { UserAccount } from '@features/user-account/domain/user-account.ts';
 import { UserAccountState } from '@features/user-account/presentation/notifiers/user-account-state.ts';
 import { MemoryRuntimePermissions } from '@platform/runtime-permissions/memory.ts';
+
+import { startTestCloud, type TestCloud } from '../../../../../../dev/cloud/testing.ts';
 import { pushSettingsKey } from '../../data/repository/push-notification-settings-repository-impl.ts';
 import type { PushNotificationEvent } from '../../domain/models/push-notification-event.ts';
 import { GetPushNotificationEventsUseCase } from '../../domain/usecases/get-push-notification-events-use-case.ts';
@@ -30,14 +32,19 @@ const element = (entityId: string) => ({
 });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function holder(options: { state?: UserAccountState; choice?: string | null; token?: string | null } = {}) {
+async function holder(
+  options: { state?: UserAccountState; choice?: string | null; token?: string | null } = {},
+) {
   const push = await pushRegistrationHarness({
     baseUrl: cloud.baseUrl,
     email: cloud.account.email,
     password: cloud.account.password,
     platformType: 'android',
     token: options.token === undefined ? 'tokA' : options.token,
-    preferences: options.choice === null ? {} : { [pushSettingsKey]: options.choice ?? '{"selectedNotificationTypes":["open"]}' },
+    preferences:
+      options.choice === null
+        ? {}
+        : { [pushSettingsKey]: options.choice ?? '{"selectedNotificationTypes":["open"]}' },
   });
   const permissions = new MemoryRuntimePermissions();
   const handled: string[] = [];
@@ -46,7 +53,12 @@ async function holder(options: { state?: UserAccountState; choice?: string | nul
       handled.push(event.entityId);
     },
   } as unknown as HandlePushNotificationEventUseCase;
-  const events = new GetPushNotificationEventsUseCase(push.push, 'android', () => undefined, () => async () => {});
+  const events = new GetPushNotificationEventsUseCase(
+    push.push,
+    'android',
+    () => undefined,
+    () => async () => {},
+  );
   const notifier = new DisplayPushNotificationNotifier(
     options.state ?? signedIn,
     push.registerInitial,
@@ -91,7 +103,10 @@ describe('the push display holder', () => {
     push.deliverForeground(element('d2'));
     push.emitToken('tokB');
     await tick();
-    await cloud.control.waitForRequest({ method: 'POST', route: 'events_push/' }, { after: 0, finished: true });
+    await cloud.control.waitForRequest(
+      { method: 'POST', route: 'events_push/' },
+      { after: 0, finished: true },
+    );
     await expect.poll(posts).toEqual(['tokA', 'tokB']);
     expect(handled).toEqual(['d1', 'd2']);
     notifier.dispose();
@@ -151,7 +166,12 @@ describe('the push display holder', () => {
 describe('the foreground events on iOS', () => {
   it('come through the connector into the last stream only; a message without a stream is dropped', async () => {
     const h = await holder();
-    const events = new GetPushNotificationEventsUseCase(h.push, 'ios', () => undefined, () => async () => {});
+    const events = new GetPushNotificationEventsUseCase(
+      h.push,
+      'ios',
+      () => undefined,
+      () => async () => {},
+    );
     const first: unknown[] = [];
     const second: unknown[] = [];
     events.call().listen((event) => first.push(event?.entityId ?? null));
