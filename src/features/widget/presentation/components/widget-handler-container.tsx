@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { AppModule } from '@core/di/app-module.ts';
-import { useContainer, useWatch } from '@core/di/index.ts';
+import { useContainer, useWatch } from '@core/di/react.tsx';
 import { useStringsProvider } from '@core/l10n/index.ts';
 import { WebWidgetBridge } from '@platform/widget-bridge/index.ts';
 
