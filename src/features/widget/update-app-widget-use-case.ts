@@ -23,7 +23,7 @@ export class UpdateAppWidgetUseCase {
   async call(items: readonly AppWidgetSceneDto[]): Promise<void> {
     try {
       await this.bridge.saveWidgetData(widgetScenesKey, JSON.stringify(items.map((item) => item.toJson())));
-      await this.bridge.updateWidget(widgetAndroidName, widgetIosKind);
+      await this.bridge.updateWidget({ androidName: widgetAndroidName, iOSName: widgetIosKind });
     } catch (error) {
       this.logger.error('UpdateAppWidgetUseCase Failure!', error);
       throw new FailedToUpdateAppWidget({ cause: error });
