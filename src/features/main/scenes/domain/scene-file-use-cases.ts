@@ -1,0 +1,143 @@
+import { UseCaseLoggy } from '@core/common/loggy.ts';
+import { IllegalArgumentError } from '@core/domain/errors.ts';
+import { Failure } from '@core/domain/failure.ts';
+import { pathSegmentProblem } from '@core/data/local/path-segment.ts';
+import type { AppFile, FilesRepository } from '@core/data/repository/files-repository.ts';
+import { PickFileAbortedError } from '@core/data/repository/files-failures.ts';
+import type { ShareRepository } from '@core/data/repository/share-repository.ts';
+import type { GetDeviceListCacheUseCase } from '../../domain/usecases/device-use-cases.ts';
+import { PartiallyLoadedDeviceListExt } from '../../domain/models/entity.ts';
+import { failingAs } from './scene-editing-use-cases.ts';
+import { validateImportedRecord } from './imported-scene-rules.ts';
+import type { ExportedScene, ImportedScene, SceneDataMapper, SceneRepository } from './scene-repository.ts';
+import { SceneQuarn } from './scene-model.ts';
+
+abstract class SceneFileFailure extends Failure {
+  constructor(cause: unknown) {
+    super({ cause });
+  }
+}
+
+export class ImportedSceneValidationError extends SceneFileFailure {}
+export class FailedToExportScene extends SceneFileFailure {}
+export class FailedToShareScene extends SceneFileFailure {}
+export class FailedToImportScene extends SceneFileFailure {}
+
+/** The largest scene file that is read: a scene file is a few kilobytes. */
+export const maxImportedFileBytes = 1024 * 1024;
+
+export class ExportSceneUseCase {
+  constructor(private readonly sceneRepository: SceneRepository) {}
+
+  call(sceneId: number): Promise<ExportedScene> {
+    return failingAs(FailedToExportScene, () => this.sceneRepository.exportScene(sceneId));
+  }
+}
+
+/**
+ * The exported file's name as one valid path segment: separators and control characters become "_", an
+ * empty stem becomes "scene", and a name too long for the file system is shortened before its ".json".
+ */
+export function shareableFileName(fileName: string): string {
+  const suffix = '.json';
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
+  const cleaned = fileName.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  let stem = cleaned.endsWith(suffix) ? cleaned.slice(0, -suffix.length) : cleaned;
+  if (stem === '' || stem === '.' || stem === '..') stem = 'scene';
+  let name = stem + suffix;
+  while (pathSegmentProblem(name) !== null && stem.length > 1) {
+    stem = [...stem].slice(0, -1).join('');
+    name = stem + suffix;
+  }
+  return name;
+}
+
+export class ShareSceneUseCase {
+  constructor(
+    private readonly exportSceneUseCase: ExportSceneUseCase,
+    private readonly filesRepository: FilesRepository,
+    private readonly shareRepository: ShareRepository,
+  ) {}
+
+  get logger() {
+    return UseCaseLoggy.of(this);
+  }
+
+  /** Writes the scene file into the temporary directory and offers it on the share sheet. */
+  async call(sceneId: number): Promise<void> {
+    try {
+      const exported = await this.exportSceneUseCase.call(sceneId);
+      const directory = await this.filesRepository.getTempDirectoryPath();
+      const file = await this.filesRepository.createFileWithContent(
+        exported.content,
+        shareableFileName(exported.fileName),
+        directory,
+      );
+      await this.shareRepository.shareFile(file);
+    } catch (error) {
+      this.logger.error('Failed to ShareSceneUseCase', error);
+      throw new FailedToShareScene(error);
+    }
+  }
+}
+
+/** The picked file, refused before it is read when it is larger than a scene file can be. */
+function sizeLimited(file: AppFile): AppFile {
+  const tooLarge = () =>
+    new IllegalArgumentError(`The file "${file.name}" is larger than ${maxImportedFileBytes} bytes`);
+  if (file.size !== null && file.size > maxImportedFileBytes) throw tooLarge();
+  return {
+    name: file.name,
+    path: file.path,
+    size: file.size,
+    readBytes: async () => {
+      const bytes = await file.readBytes();
+      if (bytes.length > maxImportedFileBytes) throw tooLarge();
+      return bytes;
+    },
+  };
+}
+
+export class ValidateImportedSceneUseCase {
+  constructor(private readonly getDeviceListCacheUseCase: GetDeviceListCacheUseCase) {}
+
+  /**
+   * Fails unless every target's device is in the device cache and every target could have been made in this
+   * app for that device (see `validateImportedRecord`); decoding errors pass unchanged.
+   */
+  async call(imported: ImportedScene): Promise<void> {
+    const record = SceneQuarn.fromJson(JSON.parse(imported.json));
+    const devices = PartiallyLoadedDeviceListExt.asPartiallyLoadedDeviceMap(
+      await this.getDeviceListCacheUseCase.call(),
+    );
+    if (!record.targets.every((target) => devices.has(target.deviceId))) {
+      throw new ImportedSceneValidationError(
+        new IllegalArgumentError("Not all devices from imported scene's target states are present locally!"),
+      );
+    }
+    const problem = validateImportedRecord(record, devices);
+    if (problem !== null) throw new ImportedSceneValidationError(new IllegalArgumentError(problem));
+  }
+}
+
+export class ImportSceneUseCase {
+  constructor(
+    private readonly sceneDataMapper: SceneDataMapper,
+    private readonly sceneRepository: SceneRepository,
+    private readonly filesRepository: FilesRepository,
+    private readonly validateImportedSceneUseCase: ValidateImportedSceneUseCase,
+  ) {}
+
+  /** Picks a file and stores its scene as a new one; closing the picker is no failure. */
+  async call(): Promise<void> {
+    try {
+      const file = sizeLimited(await this.filesRepository.pickSingleFile());
+      const imported = await this.sceneDataMapper.toImportedScene(file);
+      await this.validateImportedSceneUseCase.call(imported);
+      await this.sceneRepository.importScene(imported);
+    } catch (error) {
+      if (error instanceof PickFileAbortedError) return;
+      throw new FailedToImportScene(error);
+    }
+  }
+}
