@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import type { WidgetBridgeHarness } from './harness/widget-bridge.ts';
 
 declare global {

@@ -1,4 +1,5 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+
 import { TapListeners } from './tap-listeners.ts';
 import type {
   WidgetBackgroundCallback,

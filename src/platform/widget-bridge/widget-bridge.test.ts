@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
+
 import { CapacitorWidgetBridge, type HomeWidgetPlugin } from './capacitor-widget-bridge.ts';
 import { MemoryWidgetBridge } from './memory-widget-bridge.ts';
 

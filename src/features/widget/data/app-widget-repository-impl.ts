@@ -1,4 +1,5 @@
 import type { WidgetBridge } from '@platform/widget-bridge/index.ts';
+
 import { type AppWidgetRepository, WidgetDataNotFoundFailure } from '../domain/app-widget-repository.ts';
 import type { AppWidgetScene, AppWidgetSceneDto } from '../domain/app-widget-scene.ts';
 import type { AppWidgetDataMapper } from '../presentation/app-widget-data-mapper.ts';

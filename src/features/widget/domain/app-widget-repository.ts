@@ -1,4 +1,5 @@
 import { Failure } from '@core/domain/failure.ts';
+
 import type { AppWidgetScene, AppWidgetSceneDto } from './app-widget-scene.ts';
 
 /** The widget store holds nothing for the scene. */

@@ -59,7 +59,11 @@ export class AppWidgetScene {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppWidgetScene && other.sceneId === this.sceneId && deepEquals(other.targets, this.targets);
+    return (
+      other instanceof AppWidgetScene &&
+      other.sceneId === this.sceneId &&
+      deepEquals(other.targets, this.targets)
+    );
   }
 
   hashCode(): number {

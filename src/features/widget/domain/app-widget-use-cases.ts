@@ -1,5 +1,6 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
 import { Failure } from '@core/domain/failure.ts';
+
 import type { AppWidgetRepository } from './app-widget-repository.ts';
 import type { AppWidgetScene, AppWidgetSceneDto } from './app-widget-scene.ts';
 

@@ -3,6 +3,7 @@ import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
 import { format } from '@core/l10n/format.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
 import { type Scene, SceneExt } from '@features/main/scenes/index.ts';
+
 import { AppWidgetScene, AppWidgetSceneDto, AppWidgetSceneTarget } from '../domain/app-widget-scene.ts';
 
 /** Between scenes and the widget's list: its items, their order and their JSON text. */

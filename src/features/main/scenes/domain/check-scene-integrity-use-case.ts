@@ -1,5 +1,6 @@
-import { Failure } from '@core/domain/failure.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
+import { Failure } from '@core/domain/failure.ts';
+
 import { DoorTargetState, type Scene, SceneExt } from './scene-model.ts';
 
 /** A scene the details screen must not offer to start as it stands; the screen still shows `scene`. */

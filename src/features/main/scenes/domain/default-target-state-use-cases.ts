@@ -1,4 +1,5 @@
 import { UnsupportedError } from '@core/domain/errors.ts';
+
 import { DeviceType } from '../../domain/models/device-enums.ts';
 import type { Device } from '../../domain/models/entity.ts';
 import { FailedToGetDeviceDefaultTargetState } from './scene-edit-failures.ts';
@@ -27,6 +28,8 @@ export class GetDeviceDefaultTargetStateUseCase {
     const type = device.deviceType;
     if (type === DeviceType.Door) return this.getDoorDefaultTargetState.call();
     if (type === DeviceType.Window) return this.getWindowDefaultTargetState.call();
-    throw new FailedToGetDeviceDefaultTargetState(new UnsupportedError(`Unsupported deviceType= ${String(type)}`));
+    throw new FailedToGetDeviceDefaultTargetState(
+      new UnsupportedError(`Unsupported deviceType= ${String(type)}`),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
+
 import { listText } from '../../data/repository/entity-repository.ts';
 import { FailedToDeleteSceneDevices } from './scene-edit-failures.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';

@@ -27,14 +27,16 @@ export function validateImportedRecord(
     }
     if (state instanceof WindowTargetState) {
       if (device.deviceType !== DeviceType.Window) return `Device ${deviceId} is no window!`;
-      if (!state.position && !state.timedVentilation) return `Target state of device ${deviceId} sets nothing!`;
+      if (!state.position && !state.timedVentilation)
+        return `Target state of device ${deviceId} sets nothing!`;
       if (state.timedVentilation && !inRange(state.timedVentilation.value, maxVentilationMinutes)) {
         return `Timed ventilation of device ${deviceId} is outside 0 to ${maxVentilationMinutes}!`;
       }
     } else if (state instanceof DoorTargetState) {
       if (device.deviceType !== DeviceType.Door) return `Device ${deviceId} is no door!`;
       const vents = state.singleVentControl;
-      if (!state.position && (!vents || vents.size === 0)) return `Target state of device ${deviceId} sets nothing!`;
+      if (!state.position && (!vents || vents.size === 0))
+        return `Target state of device ${deviceId} sets nothing!`;
       if (vents) {
         const children = new Set(
           ((device instanceof Device ? device.children : null) ?? []).map((child) => child.id),

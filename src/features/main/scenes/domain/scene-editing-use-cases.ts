@@ -1,8 +1,7 @@
 import { ListExt } from '@core/common/collections.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
-import { DeviceTargetStateExt, type DeviceTargetState, type Scene } from './scene-model.ts';
-import type { SceneRepository } from './scene-repository.ts';
+
 import {
   FailedToChangeSceneName,
   FailedToCreateNewScene,
@@ -13,6 +12,8 @@ import {
   FailedToUpdateSceneIsWidgetState,
 } from './scene-edit-failures.ts';
 import { sceneEditsOf } from './scene-edits.ts';
+import { type DeviceTargetState, DeviceTargetStateExt, type Scene } from './scene-model.ts';
+import type { SceneRepository } from './scene-repository.ts';
 
 type FailureOf = new (cause: unknown) => unknown;
 
@@ -30,7 +31,9 @@ export class CreateSceneUseCase {
 
   /** A new, empty scene under the default name; every new scene gets the same name. */
   call(strings: () => AppLocalizations): Promise<Scene> {
-    return failingAs(FailedToCreateNewScene, () => this.sceneRepository.createScene(strings().sceneDefaultName));
+    return failingAs(FailedToCreateNewScene, () =>
+      this.sceneRepository.createScene(strings().sceneDefaultName),
+    );
   }
 }
 
@@ -91,7 +94,9 @@ export class SetSceneIsWidgetUseCase {
 
   call(sceneId: number, isWidget: boolean): Promise<void> {
     return failingAs(FailedToUpdateSceneIsWidgetState, () =>
-      editScene(this.sceneRepository, this.updateSceneUseCase, sceneId, (scene) => scene.copyWith({ isWidget })),
+      editScene(this.sceneRepository, this.updateSceneUseCase, sceneId, (scene) =>
+        scene.copyWith({ isWidget }),
+      ),
     );
   }
 }

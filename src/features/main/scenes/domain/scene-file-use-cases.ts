@@ -1,16 +1,17 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
+import { pathSegmentProblem } from '@core/data/local/path-segment.ts';
+import { PickFileAbortedError } from '@core/data/repository/files-failures.ts';
+import type { AppFile, FilesRepository } from '@core/data/repository/files-repository.ts';
+import type { ShareRepository } from '@core/data/repository/share-repository.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
 import { Failure } from '@core/domain/failure.ts';
-import { pathSegmentProblem } from '@core/data/local/path-segment.ts';
-import type { AppFile, FilesRepository } from '@core/data/repository/files-repository.ts';
-import { PickFileAbortedError } from '@core/data/repository/files-failures.ts';
-import type { ShareRepository } from '@core/data/repository/share-repository.ts';
-import type { GetDeviceListCacheUseCase } from '../../domain/usecases/device-use-cases.ts';
+
 import { PartiallyLoadedDeviceListExt } from '../../domain/models/entity.ts';
-import { failingAs } from './scene-editing-use-cases.ts';
+import type { GetDeviceListCacheUseCase } from '../../domain/usecases/device-use-cases.ts';
 import { validateImportedRecord } from './imported-scene-rules.ts';
-import type { ExportedScene, ImportedScene, SceneDataMapper, SceneRepository } from './scene-repository.ts';
+import { failingAs } from './scene-editing-use-cases.ts';
 import { SceneQuarn } from './scene-model.ts';
+import type { ExportedScene, ImportedScene, SceneDataMapper, SceneRepository } from './scene-repository.ts';
 
 abstract class SceneFileFailure extends Failure {
   constructor(cause: unknown) {

@@ -1,5 +1,5 @@
-import type { GetDeviceListCacheUseCase } from '../../domain/usecases/device-use-cases.ts';
 import { type Device, DevicesListExt } from '../../domain/models/entity.ts';
+import type { GetDeviceListCacheUseCase } from '../../domain/usecases/device-use-cases.ts';
 import type { GetDeviceDefaultTargetStateUseCase } from './default-target-state-use-cases.ts';
 import { FailedToSelectSceneDevices } from './scene-edit-failures.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
@@ -23,7 +23,9 @@ export class SelectSceneDevicesUseCase {
   call(sceneId: number, selection: ReadonlySet<string>): Promise<void> {
     return failingAs(FailedToSelectSceneDevices, () =>
       editScene(this.sceneRepository, this.updateSceneUseCase, sceneId, async (scene) => {
-        const devices = DevicesListExt.asDevicesMap((await this.getDeviceListCacheUseCase.call()) as Device[]);
+        const devices = DevicesListExt.asDevicesMap(
+          (await this.getDeviceListCacheUseCase.call()) as Device[],
+        );
         const targets: SceneTarget[] = [];
         for (const id of selection) {
           const device = devices.get(id);

@@ -1,9 +1,10 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
-import { Failure } from '@core/domain/failure.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
+import { Failure } from '@core/domain/failure.ts';
+import type { AppWidgetScene } from '@features/widget/index.ts';
+
 import { DeviceCommand } from '../../domain/models/device-command.ts';
 import type { SendDeviceCommandUseCase } from '../../domain/usecases/device-use-cases.ts';
-import type { AppWidgetScene } from '@features/widget/index.ts';
 import {
   DeviceTargetStateExt,
   DoorTargetState,
@@ -53,7 +54,8 @@ export class StartSceneUseCase {
   /** Starts the widget's copy of a scene, without reading the scene box or the device cache. */
   async callFor(widgetScene: AppWidgetScene): Promise<void> {
     const targets = widgetScene.targets.map(
-      (target) => new SceneTarget({ deviceId: target.deviceId, targetState: target.targetState, device: null }),
+      (target) =>
+        new SceneTarget({ deviceId: target.deviceId, targetState: target.targetState, device: null }),
     );
     await this._doCall(widgetScene.sceneId, targets);
   }
@@ -84,7 +86,8 @@ export class StartSceneUseCase {
     const silent = DeviceTargetStateExt.targetOptions(state).has(TargetOption.SILENT_MODE);
     const send = (command: DeviceCommand, id: string) => this.sendDeviceCommandUseCase.call(command, [id]);
     if (state instanceof WindowTargetState) {
-      if (state.position) return send(DeviceCommand.changePosition(PositionExt.value(state.position), silent), target.deviceId);
+      if (state.position)
+        return send(DeviceCommand.changePosition(PositionExt.value(state.position), silent), target.deviceId);
       if (state.timedVentilation) {
         return send(DeviceCommand.timedVentilation(state.timedVentilation.value, silent), target.deviceId);
       }
@@ -93,7 +96,8 @@ export class StartSceneUseCase {
       );
     }
     if (state instanceof DoorTargetState) {
-      if (state.position) return send(DeviceCommand.changePosition(PositionExt.value(state.position), silent), target.deviceId);
+      if (state.position)
+        return send(DeviceCommand.changePosition(PositionExt.value(state.position), silent), target.deviceId);
       const vents = state.singleVentControl;
       if (vents && vents.size > 0) {
         // The door itself gets no command: each vent moves by its own identifier.
@@ -105,6 +109,8 @@ export class StartSceneUseCase {
         `Unsupported DoorTargetState= ${String(state)}, can't map it to a device command!`,
       );
     }
-    throw new IllegalArgumentError(`Unsupported target state= ${String(state)}, can't map it to a device command!`);
+    throw new IllegalArgumentError(
+      `Unsupported target state= ${String(state)}, can't map it to a device command!`,
+    );
   }
 }

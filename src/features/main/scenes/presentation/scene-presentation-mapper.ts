@@ -1,5 +1,6 @@
 import { StringComparison } from '@core/common/collections.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
+
 import { DeviceStatusNames } from '../../domain/models/device-status.ts';
 import type { Device } from '../../domain/models/entity.ts';
 import { DeviceTargetStateDescription, type Scene, SceneExt } from '../domain/scene-model.ts';

@@ -1,4 +1,5 @@
 import { combineHashes, deepHash } from '@core/common/equality.ts';
+
 import type { DeviceType } from '../../domain/models/device-enums.ts';
 
 /** One row of the scene list. */
@@ -19,7 +20,9 @@ export class SceneDeviceVm {
     readonly type: DeviceType,
   ) {}
 
-  copyWith(changes: Partial<Pick<SceneDeviceVm, 'deviceId' | 'deviceName' | 'description' | 'type'>>): SceneDeviceVm {
+  copyWith(
+    changes: Partial<Pick<SceneDeviceVm, 'deviceId' | 'deviceName' | 'description' | 'type'>>,
+  ): SceneDeviceVm {
     return new SceneDeviceVm(
       changes.deviceId ?? this.deviceId,
       changes.deviceName ?? this.deviceName,
@@ -39,7 +42,12 @@ export class SceneDeviceVm {
   }
 
   hashCode(): number {
-    return combineHashes(deepHash(this.deviceId), deepHash(this.deviceName), deepHash(this.description), this.type.index);
+    return combineHashes(
+      deepHash(this.deviceId),
+      deepHash(this.deviceName),
+      deepHash(this.description),
+      this.type.index,
+    );
   }
 
   toString(): string {
@@ -73,7 +81,9 @@ export class SceneAddableDeviceItemVm {
   ) {}
 
   copyWith(
-    changes: Partial<Pick<SceneAddableDeviceItemVm, 'deviceId' | 'deviceType' | 'title' | 'subtitle' | 'isAdded'>>,
+    changes: Partial<
+      Pick<SceneAddableDeviceItemVm, 'deviceId' | 'deviceType' | 'title' | 'subtitle' | 'isAdded'>
+    >,
   ): SceneAddableDeviceItemVm {
     return new SceneAddableDeviceItemVm(
       changes.deviceId ?? this.deviceId,
