@@ -1,7 +1,8 @@
 import { combineHashes, deepEquals, deepHash } from '@core/common/equality.ts';
 import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
 import { JsonObject } from '@core/data/api/json/json-object.ts';
-import { type DeviceTargetState, SceneTargetQuarn } from '@features/main/scenes/index.ts';
+import { SceneTargetQuarn } from '@features/main/scenes/data/local/scene-quarn.ts';
+import type { DeviceTargetState } from '@features/main/scenes/domain/models/device-target-state.ts';
 
 /** One target of a widget scene: the device and the state the scene sets on it. */
 export class AppWidgetSceneTarget {
@@ -16,7 +17,8 @@ export class AppWidgetSceneTarget {
     return new AppWidgetSceneTarget(target.deviceId, target.targetState);
   }
 
-  toJson(): unknown {
+  /** Holds vent maps as Maps: encode it with `stringifyJsonWithMaps`. */
+  toJson(): Record<string, unknown> {
     return new SceneTargetQuarn(this.deviceId, this.targetState).toJson();
   }
 
@@ -54,7 +56,8 @@ export class AppWidgetScene {
     );
   }
 
-  toJson(): unknown {
+  /** Holds vent maps as Maps: encode it with `stringifyJsonWithMaps`. */
+  toJson(): Record<string, unknown> {
     return { sceneId: this.sceneId, targets: this.targets.map((target) => target.toJson()) };
   }
 

@@ -1,8 +1,9 @@
 import { StringComparison } from '@core/common/collections.ts';
 import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
+import { parseJsonWithMaps, stringifyJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { format } from '@core/l10n/format.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
-import { type Scene, SceneExt } from '@features/main/scenes/index.ts';
+import { type Scene, SceneExt } from '@features/main/scenes/domain/models/scene.ts';
 
 import { AppWidgetScene, AppWidgetSceneDto, AppWidgetSceneTarget } from '../domain/app-widget-scene.ts';
 
@@ -25,7 +26,7 @@ export class AppWidgetDataMapper {
   }
 
   toAppWidgetSceneJson(scene: AppWidgetScene): string {
-    return JSON.stringify(scene.toJson());
+    return stringifyJsonWithMaps(scene.toJson());
   }
 
   /** Sorts the list itself by title, ignoring case, and returns it. */
@@ -45,6 +46,6 @@ export class AppWidgetDataMapper {
   }
 
   fromAppWidgetSceneDto(item: AppWidgetSceneDto): AppWidgetScene {
-    return AppWidgetScene.fromJson(JSON.parse(item.dataBlob));
+    return AppWidgetScene.fromJson(parseJsonWithMaps(item.dataBlob));
   }
 }

@@ -1,9 +1,10 @@
 import { StringComparison } from '@core/common/collections.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
+import { DeviceStatusNames } from '@features/main/domain/models/device-status.ts';
+import type { Device } from '@features/main/domain/models/entity.ts';
 
-import { DeviceStatusNames } from '../../domain/models/device-status.ts';
-import type { Device } from '../../domain/models/entity.ts';
-import { DeviceTargetStateDescription, type Scene, SceneExt } from '../domain/scene-model.ts';
+import { DeviceTargetStateDescription } from '../domain/models/device-target-state.ts';
+import { type Scene, SceneExt } from '../domain/models/scene.ts';
 import { SceneAddableDeviceItemVm, SceneDetailsVm, SceneDeviceVm, SceneItemVm } from './scene-view-models.ts';
 
 type Strings = () => AppLocalizations;

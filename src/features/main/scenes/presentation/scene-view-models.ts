@@ -1,6 +1,5 @@
 import { combineHashes, deepHash } from '@core/common/equality.ts';
-
-import type { DeviceType } from '../../domain/models/device-enums.ts';
+import type { DeviceType } from '@features/main/domain/models/device-enums.ts';
 
 /** One row of the scene list. */
 export class SceneItemVm {

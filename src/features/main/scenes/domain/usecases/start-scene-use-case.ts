@@ -1,24 +1,24 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
-import { Failure } from '@core/domain/failure.ts';
-import type { AppWidgetScene } from '@features/widget/index.ts';
+import { DeviceCommand } from '@features/main/domain/models/device-command.ts';
+import type { SendDeviceCommandUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 
-import { DeviceCommand } from '../../domain/models/device-command.ts';
-import type { SendDeviceCommandUseCase } from '../../domain/usecases/device-use-cases.ts';
+import { FailedToStartScene } from '../failures/scene-use-case-failures.ts';
 import {
+  type DeviceTargetState,
   DeviceTargetStateExt,
   DoorTargetState,
-  PositionExt,
-  SceneTarget,
-  TargetOption,
   WindowTargetState,
-} from './scene-model.ts';
-import type { SceneRepository } from './scene-repository.ts';
+} from '../models/device-target-state.ts';
+import { PositionExt } from '../models/position.ts';
+import { SceneTarget } from '../models/scene.ts';
+import { TargetOption } from '../models/target-option.ts';
+import type { SceneRepository } from '../repository/scene-repository.ts';
 
-export class FailedToStartScene extends Failure {
-  constructor(cause: unknown) {
-    super({ cause });
-  }
+/** What a start takes of the home-screen widget's copy of a scene (an `AppWidgetScene`). */
+export interface WidgetSceneCopy {
+  readonly sceneId: number;
+  readonly targets: readonly { readonly deviceId: string; readonly targetState: DeviceTargetState }[];
 }
 
 /** Waits for every request; then fails with the failure that arrived first, if any did. */
@@ -52,11 +52,8 @@ export class StartSceneUseCase {
   }
 
   /** Starts the widget's copy of a scene, without reading the scene box or the device cache. */
-  async callFor(widgetScene: AppWidgetScene): Promise<void> {
-    const targets = widgetScene.targets.map(
-      (target) =>
-        new SceneTarget({ deviceId: target.deviceId, targetState: target.targetState, device: null }),
-    );
+  async callFor(widgetScene: WidgetSceneCopy): Promise<void> {
+    const targets = widgetScene.targets.map((target) => new SceneTarget(target.deviceId, target.targetState));
     await this._doCall(widgetScene.sceneId, targets);
   }
 

@@ -1,10 +1,11 @@
-import { type Device, DevicesListExt } from '../../domain/models/entity.ts';
-import type { GetDeviceListCacheUseCase } from '../../domain/usecases/device-use-cases.ts';
+import { type Device, DevicesListExt } from '@features/main/domain/models/entity.ts';
+import type { GetDeviceListCacheUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
+
+import { FailedToSelectSceneDevices } from '../failures/scene-use-case-failures.ts';
+import { SceneTarget } from '../models/scene.ts';
+import type { SceneRepository } from '../repository/scene-repository.ts';
 import type { GetDeviceDefaultTargetStateUseCase } from './default-target-state-use-cases.ts';
-import { FailedToSelectSceneDevices } from './scene-edit-failures.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
-import { SceneTarget } from './scene-model.ts';
-import type { SceneRepository } from './scene-repository.ts';
 
 /** Makes the scene's targets the selected devices, in the selection's order. */
 export class SelectSceneDevicesUseCase {
@@ -33,11 +34,7 @@ export class SelectSceneDevicesUseCase {
           const existing = scene.targets.find((target) => target.deviceId === id);
           targets.push(
             existing ??
-              new SceneTarget({
-                deviceId: device.id,
-                targetState: this.getDeviceDefaultTargetStateUseCase.call(device),
-                device,
-              }),
+              new SceneTarget(device.id, this.getDeviceDefaultTargetStateUseCase.call(device), device),
           );
         }
         return scene.copyWith({ targets });

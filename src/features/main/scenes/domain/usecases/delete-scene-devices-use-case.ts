@@ -1,11 +1,10 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
 
-import { listText } from '../../data/repository/entity-repository.ts';
-import { FailedToDeleteSceneDevices } from './scene-edit-failures.ts';
+import { FailedToDeleteSceneDevices } from '../failures/scene-use-case-failures.ts';
+import type { SceneRepository } from '../repository/scene-repository.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
-import type { SceneRepository } from './scene-repository.ts';
 
-export { FailedToDeleteSceneDevices } from './scene-edit-failures.ts';
+export { FailedToDeleteSceneDevices } from '../failures/scene-use-case-failures.ts';
 
 /**
  * Takes devices that left the cloud out of a scene. Exactly the given devices go: a target whose device is
@@ -23,7 +22,7 @@ export class DeleteSceneDevicesUseCase {
   }
 
   call(sceneId: number, deviceIds: readonly string[]): Promise<void> {
-    this.logger.debug(`Deleting devices ${listText(deviceIds)} from scene: ${sceneId}`);
+    this.logger.debug(`Deleting devices [${deviceIds.join(', ')}] from scene: ${sceneId}`);
     const deleted = new Set(deviceIds);
     return failingAs(FailedToDeleteSceneDevices, () =>
       editScene(this.sceneRepository, this.updateSceneUseCase, sceneId, (scene) => {

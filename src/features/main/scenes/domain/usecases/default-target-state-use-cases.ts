@@ -1,9 +1,10 @@
 import { UnsupportedError } from '@core/domain/errors.ts';
+import { DeviceType } from '@features/main/domain/models/device-enums.ts';
+import type { Device } from '@features/main/domain/models/entity.ts';
 
-import { DeviceType } from '../../domain/models/device-enums.ts';
-import type { Device } from '../../domain/models/entity.ts';
-import { FailedToGetDeviceDefaultTargetState } from './scene-edit-failures.ts';
-import { type DeviceTargetState, DoorTargetState, Position, WindowTargetState } from './scene-model.ts';
+import { FailedToGetDeviceDefaultTargetState } from '../failures/scene-use-case-failures.ts';
+import { type DeviceTargetState, DoorTargetState, WindowTargetState } from '../models/device-target-state.ts';
+import { Position } from '../models/position.ts';
 
 export class GetWindowDefaultTargetState {
   call(): WindowTargetState {

@@ -1,7 +1,8 @@
 import { IllegalArgumentError } from '@core/domain/errors.ts';
 import { Failure } from '@core/domain/failure.ts';
 
-import { DoorTargetState, type Scene, SceneExt } from './scene-model.ts';
+import { DoorTargetState } from '../models/device-target-state.ts';
+import { type Scene, SceneExt } from '../models/scene.ts';
 
 /** A scene the details screen must not offer to start as it stands; the screen still shows `scene`. */
 export class InconsistentSceneFailure extends Failure {

@@ -1,6 +1,13 @@
-import { DeviceType } from '../../domain/models/device-enums.ts';
-import { Device, type PartiallyLoadedDevice } from '../../domain/models/entity.ts';
-import { DoorTargetState, PositionExt, type SceneQuarn, WindowTargetState } from './scene-model.ts';
+import { DeviceType } from '@features/main/domain/models/device-enums.ts';
+import { Device, type PartiallyLoadedDevice } from '@features/main/domain/models/entity.ts';
+
+import { type DeviceTargetState, DoorTargetState, WindowTargetState } from '../models/device-target-state.ts';
+import { PositionExt } from '../models/position.ts';
+
+/** What the rules read of an imported scene record. */
+export interface ImportedSceneRecord {
+  readonly targets: readonly { readonly deviceId: string; readonly targetState: DeviceTargetState }[];
+}
 
 // A scene file comes from outside: it may hold targets that the app's own editor can never make and that a
 // start would send to the cloud as they stand. An imported scene must look like one made here.
@@ -12,7 +19,7 @@ const inRange = (value: number, max: number) => Number.isInteger(value) && value
 
 /** Why the imported record cannot be used with these devices, or none when it can. */
 export function validateImportedRecord(
-  record: SceneQuarn,
+  record: ImportedSceneRecord,
   devices: ReadonlyMap<string, PartiallyLoadedDevice>,
 ): string | null {
   const seen = new Set<string>();

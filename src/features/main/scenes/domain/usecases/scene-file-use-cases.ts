@@ -4,28 +4,27 @@ import { PickFileAbortedError } from '@core/data/repository/files-failures.ts';
 import type { AppFile, FilesRepository } from '@core/data/repository/files-repository.ts';
 import type { ShareRepository } from '@core/data/repository/share-repository.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
-import { Failure } from '@core/domain/failure.ts';
+import { PartiallyLoadedDeviceListExt } from '@features/main/domain/models/entity.ts';
+import type { GetDeviceListCacheUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 
-import { PartiallyLoadedDeviceListExt } from '../../domain/models/entity.ts';
-import type { GetDeviceListCacheUseCase } from '../../domain/usecases/device-use-cases.ts';
-import { validateImportedRecord } from './imported-scene-rules.ts';
+import {
+  FailedToExportScene,
+  FailedToImportScene,
+  FailedToShareScene,
+  ImportedSceneValidationError,
+} from '../failures/scene-use-case-failures.ts';
+import type { ExportedScene, ImportedScene } from '../models/scene-file.ts';
+import type { SceneRepository } from '../repository/scene-repository.ts';
+import { type ImportedSceneRecord, validateImportedRecord } from './imported-scene-rules.ts';
 import { failingAs } from './scene-editing-use-cases.ts';
-import { SceneQuarn } from './scene-model.ts';
-import type { ExportedScene, ImportedScene, SceneDataMapper, SceneRepository } from './scene-repository.ts';
 
-abstract class SceneFileFailure extends Failure {
-  constructor(cause: unknown) {
-    super({ cause });
-  }
+/** Reads a picked file as a scene file (the scene data mapper). */
+export interface SceneFileReader {
+  toImportedScene(file: AppFile): Promise<ImportedScene>;
 }
 
-export class ImportedSceneValidationError extends SceneFileFailure {}
-export class FailedToExportScene extends SceneFileFailure {}
-export class FailedToShareScene extends SceneFileFailure {}
-export class FailedToImportScene extends SceneFileFailure {}
-
-/** The largest scene file that is read: a scene file is a few kilobytes. */
-export const maxImportedFileBytes = 1024 * 1024;
+/** Decodes the JSON text of a scene file's record; its errors are those of decoding. */
+export type ImportedSceneRecordReader = (json: string) => ImportedSceneRecord;
 
 export class ExportSceneUseCase {
   constructor(private readonly sceneRepository: SceneRepository) {}
@@ -82,32 +81,18 @@ export class ShareSceneUseCase {
   }
 }
 
-/** The picked file, refused before it is read when it is larger than a scene file can be. */
-function sizeLimited(file: AppFile): AppFile {
-  const tooLarge = () =>
-    new IllegalArgumentError(`The file "${file.name}" is larger than ${maxImportedFileBytes} bytes`);
-  if (file.size !== null && file.size > maxImportedFileBytes) throw tooLarge();
-  return {
-    name: file.name,
-    path: file.path,
-    size: file.size,
-    readBytes: async () => {
-      const bytes = await file.readBytes();
-      if (bytes.length > maxImportedFileBytes) throw tooLarge();
-      return bytes;
-    },
-  };
-}
-
 export class ValidateImportedSceneUseCase {
-  constructor(private readonly getDeviceListCacheUseCase: GetDeviceListCacheUseCase) {}
+  constructor(
+    private readonly getDeviceListCacheUseCase: GetDeviceListCacheUseCase,
+    private readonly readRecord: ImportedSceneRecordReader,
+  ) {}
 
   /**
    * Fails unless every target's device is in the device cache and every target could have been made in this
    * app for that device (see `validateImportedRecord`); decoding errors pass unchanged.
    */
   async call(imported: ImportedScene): Promise<void> {
-    const record = SceneQuarn.fromJson(JSON.parse(imported.json));
+    const record = this.readRecord(imported.json);
     const devices = PartiallyLoadedDeviceListExt.asPartiallyLoadedDeviceMap(
       await this.getDeviceListCacheUseCase.call(),
     );
@@ -123,7 +108,7 @@ export class ValidateImportedSceneUseCase {
 
 export class ImportSceneUseCase {
   constructor(
-    private readonly sceneDataMapper: SceneDataMapper,
+    private readonly sceneDataMapper: SceneFileReader,
     private readonly sceneRepository: SceneRepository,
     private readonly filesRepository: FilesRepository,
     private readonly validateImportedSceneUseCase: ValidateImportedSceneUseCase,
@@ -132,7 +117,7 @@ export class ImportSceneUseCase {
   /** Picks a file and stores its scene as a new one; closing the picker is no failure. */
   async call(): Promise<void> {
     try {
-      const file = sizeLimited(await this.filesRepository.pickSingleFile());
+      const file = await this.filesRepository.pickSingleFile();
       const imported = await this.sceneDataMapper.toImportedScene(file);
       await this.validateImportedSceneUseCase.call(imported);
       await this.sceneRepository.importScene(imported);

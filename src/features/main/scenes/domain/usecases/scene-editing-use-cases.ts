@@ -10,10 +10,11 @@ import {
   FailedToUpdateSceneDeviceTargetState,
   FailedToUpdateSceneFavoriteState,
   FailedToUpdateSceneIsWidgetState,
-} from './scene-edit-failures.ts';
+} from '../failures/scene-use-case-failures.ts';
+import { type DeviceTargetState, DeviceTargetStateExt } from '../models/device-target-state.ts';
+import type { Scene } from '../models/scene.ts';
+import type { SceneRepository } from '../repository/scene-repository.ts';
 import { sceneEditsOf } from './scene-edits.ts';
-import { type DeviceTargetState, DeviceTargetStateExt, type Scene } from './scene-model.ts';
-import type { SceneRepository } from './scene-repository.ts';
 
 type FailureOf = new (cause: unknown) => unknown;
 
