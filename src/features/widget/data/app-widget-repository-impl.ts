@@ -1,23 +1,18 @@
-import type { WidgetBridge } from '@platform/widget-bridge/index.ts';
+import type { WidgetBridge, WidgetRedraw } from '@platform/widget-bridge/index.ts';
 
 import { type AppWidgetRepository, WidgetDataNotFoundFailure } from '../domain/app-widget-repository.ts';
 import type { AppWidgetScene, AppWidgetSceneDto } from '../domain/app-widget-scene.ts';
 import type { AppWidgetDataMapper } from '../presentation/app-widget-data-mapper.ts';
+import { widgetNames } from './app-group.ts';
 
 /** The key of the widget's list in the store shared with the native widget. */
 export const widgetScenesKey = 'scenes_data';
-
-/** The widget's names for the redraw: the Android provider, and the iOS widget kind (configuration). */
-export interface WidgetNames {
-  readonly androidName: string;
-  readonly iOSName: string;
-}
 
 export class AppWidgetRepositoryImpl implements AppWidgetRepository {
   constructor(
     private readonly mapper: AppWidgetDataMapper,
     private readonly bridge: WidgetBridge,
-    private readonly names: WidgetNames,
+    private readonly names: Pick<WidgetRedraw, 'androidName' | 'iOSName'> = widgetNames,
   ) {}
 
   // Every call saves and redraws, also when the list is the one already stored.
