@@ -94,7 +94,7 @@ describe('the widget data', () => {
     const damaged = new AppWidgetSceneDto(5, 'a', 'x', '{"sceneId":5,"targets":[{}]}');
     const first = new AppWidgetSceneDto(3, 'b', 'x', '{"sceneId":3,"targets":[]}');
     const second = mapper.toAppWidgetSceneDto(upper, en);
-    bridge.data.set('scenes_data', mapper.toAppWidgetSceneDtoJsonList([damaged, first, second]));
+    bridge.data.set('scenes_data', JSON.stringify([damaged, first, second].map((item) => item.toJson())));
     expect((await get.call(3)).targets).toEqual([]);
     await expect(get.call(5)).rejects.toThrow();
   });

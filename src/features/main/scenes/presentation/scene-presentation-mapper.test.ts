@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
-import { device } from '@features/main/devices/testing/device-fixtures.ts';
+import { device } from '@features/main/testing/device-fixtures.ts';
 import { DeviceType } from '@features/main/domain/models/device-enums.ts';
 
 import { Position } from '../domain/models/position.ts';
