@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
-import { device } from '@features/main/testing/device-fixtures.ts';
 import { DeviceType } from '@features/main/domain/models/device-enums.ts';
+import { device } from '@features/main/testing/device-fixtures.ts';
 
 import { Position } from '../domain/models/position.ts';
 import { Scene, SceneTarget } from '../domain/models/scene.ts';
