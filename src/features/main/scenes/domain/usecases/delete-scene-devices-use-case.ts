@@ -1,7 +1,7 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
 
 import { FailedToDeleteSceneDevices } from '../failures/scene-use-case-failures.ts';
-import type { SceneRepository } from '../repository/scene-repository.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
 
 export { FailedToDeleteSceneDevices } from '../failures/scene-use-case-failures.ts';

@@ -13,7 +13,7 @@ import {
 } from '../failures/scene-use-case-failures.ts';
 import { type DeviceTargetState, DeviceTargetStateExt } from '../models/device-target-state.ts';
 import type { Scene } from '../models/scene.ts';
-import type { SceneRepository } from '../repository/scene-repository.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import { sceneEditsOf } from './scene-edits.ts';
 
 type FailureOf = new (cause: unknown) => unknown;

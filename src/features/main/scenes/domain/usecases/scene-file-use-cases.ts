@@ -14,7 +14,7 @@ import {
   ImportedSceneValidationError,
 } from '../failures/scene-use-case-failures.ts';
 import type { ExportedScene, ImportedScene } from '../models/scene-file.ts';
-import type { SceneRepository } from '../repository/scene-repository.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import { type ImportedSceneRecord, validateImportedRecord } from './imported-scene-rules.ts';
 import { failingAs } from './scene-editing-use-cases.ts';
 

@@ -3,7 +3,7 @@ import type { GetDeviceListCacheUseCase } from '@features/main/domain/usecases/d
 
 import { FailedToSelectSceneDevices } from '../failures/scene-use-case-failures.ts';
 import { SceneTarget } from '../models/scene.ts';
-import type { SceneRepository } from '../repository/scene-repository.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import type { GetDeviceDefaultTargetStateUseCase } from './default-target-state-use-cases.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
 

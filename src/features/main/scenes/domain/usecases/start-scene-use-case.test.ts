@@ -8,7 +8,7 @@ import { doorAt, scene, windowAt } from '../../testing/scene-values.ts';
 import { FailedToStartScene } from '../failures/scene-use-case-failures.ts';
 import { Position } from '../models/position.ts';
 import type { Scene } from '../models/scene.ts';
-import type { SceneRepository } from '../repository/scene-repository.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import { StartSceneUseCase } from './start-scene-use-case.ts';
 
 /** A command path whose answers the test gives, one per device identifier, in any order. */

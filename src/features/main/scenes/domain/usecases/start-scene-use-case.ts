@@ -13,7 +13,7 @@ import {
 import { PositionExt } from '../models/position.ts';
 import { SceneTarget } from '../models/scene.ts';
 import { TargetOption } from '../models/target-option.ts';
-import type { SceneRepository } from '../repository/scene-repository.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 
 /** What a start takes of the home-screen widget's copy of a scene (an `AppWidgetScene`). */
 export interface WidgetSceneCopy {
