@@ -22,13 +22,13 @@ import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
 
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { ScenesModule } from './di/scenes-module.ts';
+import { Position } from './domain/models/position.ts';
+import { IncompatibleSceneImportFailure, ParsingSceneImportFailure } from './domain/scene-failures.ts';
 import {
   FailedToImportScene,
   FailedToStartScene,
   ImportedSceneValidationError,
-} from './domain/failures/scene-use-case-failures.ts';
-import { Position } from './domain/models/position.ts';
-import { IncompatibleSceneImportFailure, ParsingSceneImportFailure } from './domain/scene-failures.ts';
+} from './domain/scene-use-case-failures.ts';
 import { sceneBuilding } from './testing/scene-building.ts';
 import { doorAt, windowAt } from './testing/scene-values.ts';
 

@@ -2,9 +2,9 @@ import { UnsupportedError } from '@core/domain/errors.ts';
 import { DeviceType } from '@features/main/domain/models/device-enums.ts';
 import type { Device } from '@features/main/domain/models/entity.ts';
 
-import { FailedToGetDeviceDefaultTargetState } from '../failures/scene-use-case-failures.ts';
 import { type DeviceTargetState, DoorTargetState, WindowTargetState } from '../models/device-target-state.ts';
 import { Position } from '../models/position.ts';
+import { FailedToGetDeviceDefaultTargetState } from '../scene-use-case-failures.ts';
 
 export class GetWindowDefaultTargetState {
   call(): WindowTargetState {

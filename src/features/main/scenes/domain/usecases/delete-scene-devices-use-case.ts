@@ -1,10 +1,10 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
 
-import { FailedToDeleteSceneDevices } from '../failures/scene-use-case-failures.ts';
 import type { SceneRepository } from '../scene-repository.ts';
+import { FailedToDeleteSceneDevices } from '../scene-use-case-failures.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
 
-export { FailedToDeleteSceneDevices } from '../failures/scene-use-case-failures.ts';
+export { FailedToDeleteSceneDevices } from '../scene-use-case-failures.ts';
 
 /**
  * Takes devices that left the cloud out of a scene. Exactly the given devices go: a target whose device is

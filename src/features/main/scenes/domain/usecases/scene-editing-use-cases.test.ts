@@ -17,16 +17,17 @@ import { SceneRepositoryImpl } from '../../data/repository/scene-repository-impl
 import { FakeDeviceCache } from '../../testing/fake-device-cache.ts';
 import { sceneStore, TestScenesOpener } from '../../testing/scene-box.ts';
 import { doorAt, windowAt } from '../../testing/scene-values.ts';
+import { Position } from '../models/position.ts';
+import { Scene, SceneTarget } from '../models/scene.ts';
+import { SceneNotFoundFailure } from '../scene-failures.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import {
   FailedToDeleteScene,
   FailedToGetDeviceDefaultTargetState,
   FailedToSelectSceneDevices,
   FailedToUpdateScene,
   FailedToUpdateSceneDeviceTargetState,
-} from '../failures/scene-use-case-failures.ts';
-import { Position } from '../models/position.ts';
-import { Scene, SceneTarget } from '../models/scene.ts';
-import { SceneNotFoundFailure } from '../scene-failures.ts';
+} from '../scene-use-case-failures.ts';
 import { CheckSceneIntegrityUseCase, InconsistentSceneFailure } from './check-scene-integrity-use-case.ts';
 import {
   GetDeviceDefaultTargetStateUseCase,
@@ -164,17 +165,10 @@ describe('editing one target', () => {
     expect([a.name, b.name, a.id === b.id]).toEqual(['New Scene', 'New Scene', false]);
     await new ChangeSceneNameUseCase(repository, new UpdateSceneUseCase(repository)).call('', a.id);
     expect((await storage.getScene(a.id)).name).toBe('');
-    const failing = {
-      ...repository,
-      deleteScene: async () => Promise.reject(new Error('disk')),
-      updateScene: async () => Promise.reject(new Error('disk')),
-    };
-    await expect(new DeleteSceneUseCase(failing as typeof repository).call(a.id)).rejects.toBeInstanceOf(
-      FailedToDeleteScene,
-    );
-    await expect(new UpdateSceneUseCase(failing as typeof repository).call(a)).rejects.toBeInstanceOf(
-      FailedToUpdateScene,
-    );
+    const disk = async () => Promise.reject(new Error('disk'));
+    const failing = { deleteScene: disk, updateScene: disk } as unknown as SceneRepository;
+    await expect(new DeleteSceneUseCase(failing).call(a.id)).rejects.toBeInstanceOf(FailedToDeleteScene);
+    await expect(new UpdateSceneUseCase(failing).call(a)).rejects.toBeInstanceOf(FailedToUpdateScene);
   });
 });
 

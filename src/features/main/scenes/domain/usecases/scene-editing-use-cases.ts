@@ -2,6 +2,9 @@ import { ListExt } from '@core/common/collections.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
 
+import { type DeviceTargetState, DeviceTargetStateExt } from '../models/device-target-state.ts';
+import type { Scene } from '../models/scene.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import {
   FailedToChangeSceneName,
   FailedToCreateNewScene,
@@ -10,10 +13,7 @@ import {
   FailedToUpdateSceneDeviceTargetState,
   FailedToUpdateSceneFavoriteState,
   FailedToUpdateSceneIsWidgetState,
-} from '../failures/scene-use-case-failures.ts';
-import { type DeviceTargetState, DeviceTargetStateExt } from '../models/device-target-state.ts';
-import type { Scene } from '../models/scene.ts';
-import type { SceneRepository } from '../scene-repository.ts';
+} from '../scene-use-case-failures.ts';
 import { sceneEditsOf } from './scene-edits.ts';
 
 type FailureOf = new (cause: unknown) => unknown;

@@ -7,14 +7,14 @@ import { IllegalArgumentError } from '@core/domain/errors.ts';
 import { PartiallyLoadedDeviceListExt } from '@features/main/domain/models/entity.ts';
 import type { GetDeviceListCacheUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 
+import type { ExportedScene, ImportedScene } from '../models/scene-file.ts';
+import type { SceneRepository } from '../scene-repository.ts';
 import {
   FailedToExportScene,
   FailedToImportScene,
   FailedToShareScene,
   ImportedSceneValidationError,
-} from '../failures/scene-use-case-failures.ts';
-import type { ExportedScene, ImportedScene } from '../models/scene-file.ts';
-import type { SceneRepository } from '../scene-repository.ts';
+} from '../scene-use-case-failures.ts';
 import { type ImportedSceneRecord, validateImportedRecord } from './imported-scene-rules.ts';
 import { failingAs } from './scene-editing-use-cases.ts';
 

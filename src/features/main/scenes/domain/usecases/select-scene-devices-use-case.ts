@@ -1,9 +1,9 @@
 import { type Device, DevicesListExt } from '@features/main/domain/models/entity.ts';
 import type { GetDeviceListCacheUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 
-import { FailedToSelectSceneDevices } from '../failures/scene-use-case-failures.ts';
 import { SceneTarget } from '../models/scene.ts';
 import type { SceneRepository } from '../scene-repository.ts';
+import { FailedToSelectSceneDevices } from '../scene-use-case-failures.ts';
 import type { GetDeviceDefaultTargetStateUseCase } from './default-target-state-use-cases.ts';
 import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
 

@@ -5,10 +5,10 @@ import type { DeviceCommand } from '@features/main/domain/models/device-command.
 import type { SendDeviceCommandUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 
 import { doorAt, scene, windowAt } from '../../testing/scene-values.ts';
-import { FailedToStartScene } from '../failures/scene-use-case-failures.ts';
 import { Position } from '../models/position.ts';
 import type { Scene } from '../models/scene.ts';
 import type { SceneRepository } from '../scene-repository.ts';
+import { FailedToStartScene } from '../scene-use-case-failures.ts';
 import { StartSceneUseCase } from './start-scene-use-case.ts';
 
 /** A command path whose answers the test gives, one per device identifier, in any order. */

@@ -3,7 +3,6 @@ import { IllegalArgumentError } from '@core/domain/errors.ts';
 import { DeviceCommand } from '@features/main/domain/models/device-command.ts';
 import type { SendDeviceCommandUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 
-import { FailedToStartScene } from '../failures/scene-use-case-failures.ts';
 import {
   type DeviceTargetState,
   DeviceTargetStateExt,
@@ -14,6 +13,7 @@ import { PositionExt } from '../models/position.ts';
 import { SceneTarget } from '../models/scene.ts';
 import { TargetOption } from '../models/target-option.ts';
 import type { SceneRepository } from '../scene-repository.ts';
+import { FailedToStartScene } from '../scene-use-case-failures.ts';
 
 /** What a start takes of the home-screen widget's copy of a scene (an `AppWidgetScene`). */
 export interface WidgetSceneCopy {
