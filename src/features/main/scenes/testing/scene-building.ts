@@ -6,9 +6,9 @@ import type {
   WireLocation,
 } from '../../../../../dev/cloud/index.ts';
 
-type Spec = { name: string; type: string; parent?: string; childs?: string[]; position?: number };
+type Element = { name: string; type: string; parent?: string; childs?: string[]; position?: number };
 
-const elements = new Map<string, Spec>([
+const elements = new Map<string, Element>([
   ['w1', { name: 'Window one', type: 'TrevolixTurnLH', position: 0 }],
   ['w2', { name: 'Window two', type: 'TrevolixTopHung', position: 0 }],
   ['dr1', { name: 'Door', type: 'KorvanTrevolixMCU', childs: ['v1', 'v2'] }],
@@ -37,19 +37,19 @@ export function sceneBuilding(): Building {
       },
     ],
   ]);
-  for (const [id, spec] of elements) {
-    entities.set(id, { name: spec.name, type: spec.type, location: 'r1' });
+  for (const [id, element] of elements) {
+    entities.set(id, { name: element.name, type: element.type, location: 'r1' });
     details.set(id, {
-      name: spec.name,
-      type: spec.type,
+      name: element.name,
+      type: element.type,
       owner: 'U1',
       gateway: 'gw1',
-      ...(spec.parent ? { parent: spec.parent } : {}),
+      ...(element.parent ? { parent: element.parent } : {}),
       configuration: {},
-      childs: spec.childs ?? [],
+      childs: element.childs ?? [],
       livedata: {
         Elementstatus: 16,
-        ...(spec.position === undefined ? {} : { AktuelleOeffnungsweite: spec.position }),
+        ...(element.position === undefined ? {} : { AktuelleOeffnungsweite: element.position }),
       },
     });
   }
