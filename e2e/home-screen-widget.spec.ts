@@ -111,7 +111,9 @@ test('a tap starts its scene once with one command and confirms it; other taps s
   );
 
   await cloud.control.setRoute('POST', 'command/', { status: 500, times: 1 });
-  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
+  await page.locator('ion-toast').evaluateAll((toasts) => {
+    for (const toast of toasts) toast.remove();
+  });
   await tap(page, 'appwidget://app_widget_evt_start_scene/3');
   await expect.poll(async () => (await commands()).length).toBe(before + 2);
   await page.waitForTimeout(300);

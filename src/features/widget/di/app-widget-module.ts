@@ -1,6 +1,6 @@
 import { AppModule } from '@core/di/app-module.ts';
 import { stateHolderProvider } from '@core/di/index.ts';
-import { InAppMessageModule } from '@features/in-app-message/index.ts';
+import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 
