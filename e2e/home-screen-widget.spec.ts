@@ -120,22 +120,26 @@ test('a tap starts its scene once with one command and confirms it; other taps s
   await expect(page.locator('ion-toast', { hasText: 'Scene successfully started.' })).toHaveCount(0);
 });
 
-test('a launch from the widget starts the scene once per run, and logout empties the widget', async ({
-  page,
-}) => {
-  await withScenes(page, { launchUri: 'appwidget://app_widget_evt_start_scene/3', language: 'de' });
-  await expect(page.locator('ion-toast')).toContainText('Szene erfolgreich gestartet.');
-  const started = (await commands()).length;
+test('a launch URI starts its scene once per run, and logout empties the widget', async ({ page }) => {
+  await withScenes(page, { language: 'de' });
+  const before = (await commands()).length;
+  const patches = async () => (await cloud.control.requests({ method: 'PATCH', route: 'me' })).length;
+  const saveName = async (name: string) => {
+    const saved = await patches();
+    await page.getByLabel('Name', { exact: true }).fill(name);
+    await page.locator('.account-page-list .cs-body2').first().click();
+    await expect.poll(patches).toBe(saved + 1);
+  };
 
-  // Saving the name makes a new widget holder; it does not start the launch scene again.
+  // Each saved name makes a new widget holder; only the first one acts on the launch URI.
+  await page.evaluate(() => window.settingsHarness.setLaunchUri('appwidget://app_widget_evt_start_scene/3'));
   await page.getByRole('button', { name: /^Account Einstellungen/ }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Anna B');
-  await page.locator('.account-page-list .cs-body2').first().click();
-  await expect
-    .poll(async () => (await cloud.control.requests({ method: 'PATCH', route: 'me' })).length)
-    .toBeGreaterThan(0);
+  await saveName('Anna B');
+  await expect(page.locator('ion-toast')).toContainText('Szene erfolgreich gestartet.');
+  await expect.poll(async () => (await commands()).length).toBe(before + 1);
+  await saveName('Anna C');
   await page.waitForTimeout(500);
-  expect((await commands()).length).toBe(started);
+  expect((await commands()).length).toBe(before + 1);
 
   const redraws = await settledRedraws(page);
   await page.getByRole('button', { name: 'AUSLOGGEN' }).click();
@@ -143,5 +147,5 @@ test('a launch from the widget starts the scene once per run, and logout empties
   expect(await snapshot(page)).toMatchObject({ widgetData: '[]', widgetRedraws: redraws + 1 });
   await tap(page, 'appwidget://app_widget_evt_start_scene/3');
   await page.waitForTimeout(300);
-  expect((await commands()).length).toBe(started);
+  expect((await commands()).length).toBe(before + 1);
 });

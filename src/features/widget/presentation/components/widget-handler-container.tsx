@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { AppModule } from '@core/di/app-module.ts';
-import { useContainer, useWatch } from '@core/di/react.tsx';
+import { useWatch } from '@core/di/react.tsx';
 import { useStringsProvider } from '@core/l10n/index.ts';
 import { WebWidgetBridge } from '@platform/widget-bridge/index.ts';
 
@@ -16,13 +16,13 @@ import { type AppWidgetState, AppWidgetStateExt } from '../notifiers/app-widget-
  */
 export function WidgetHandlerContainer(props: { children?: ReactNode }) {
   const state = useWatch(AppWidgetModule.appWidgetNotifierProvider);
-  const container = useContainer();
+  // A new holder starts in the same initial state as the one it replaces: only its identity tells.
+  const notifier = useWatch(AppWidgetModule.appWidgetNotifierProvider.notifier);
   const stringsProvider = useStringsProvider();
   // React runs an effect twice on a first mount in development: a state is written once all the same.
   const written = useRef<AppWidgetState | null>(null);
 
   useEffect(() => {
-    const notifier = container.read(AppWidgetModule.appWidgetNotifierProvider.notifier);
     if (state.kind === 'initial') {
       void notifier.initialize(stringsProvider);
       return;
@@ -30,7 +30,7 @@ export function WidgetHandlerContainer(props: { children?: ReactNode }) {
     if (written.current === state) return;
     written.current = state;
     void notifier.updateWidget(AppWidgetStateExt.lastDataStateOrEmpty(state).widgetScenes);
-  }, [state, container, stringsProvider]);
+  }, [state, notifier, stringsProvider]);
 
   useWidgetPreview();
   return props.children;
