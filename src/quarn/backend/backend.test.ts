@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FaultyFileLayer } from '../../platform/files/faulty-file-layer.ts';
-import { LockHeldError } from '../../platform/files/index.ts';
-import { NodeFileLayer } from '../../platform/files/node-file-layer.ts';
+
+import { FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
+import { LockHeldError } from '@platform/files/index.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+
 import { frameChecksum, writeFrameLength } from '../binary/frame-format.ts';
 import { bytesOf } from '../binary/test-registry.ts';
 import type { BoxImpl } from '../box/box-impl.ts';

@@ -1,4 +1,4 @@
-import type { FileLayer } from '../../platform/files/index.ts';
+import type { FileLayer } from '@platform/files/index.ts';
 
 /** Files beside a box file that keep bytes the box no longer reads: what opening cut off, a set-aside file. */
 export type SideFileKind = 'cut' | 'unreadable';

@@ -1,4 +1,5 @@
-import { EndpointLoggy, type Logger } from '../../../common/index.ts';
+import { EndpointLoggy, type Logger } from '@core/common/index.ts';
+
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
 import { HttpError } from './http-error.ts';

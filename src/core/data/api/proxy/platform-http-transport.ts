@@ -1,5 +1,5 @@
-import { Logger } from '../../../common/logging.ts';
-import type { HttpTransport, ProxyRule } from '../../../di/execution-context.ts';
+import { Logger } from '@core/common/logging.ts';
+import type { HttpTransport, ProxyRule } from '@core/di/execution-context.ts';
 
 const log = new Logger('Common - HttpTransport');
 
