@@ -1,3 +1,6 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
@@ -181,6 +184,50 @@ describe('the lock', () => {
     await expect(home.store(files).openBox('o')).rejects.toThrow('Injected open failure.');
     expect(await home.names()).toEqual(['o.quarn']);
     expect((await home.store().openBox('o')).length).toBe(0);
+  });
+});
+
+/** Starts a process that opens box "t" in the home directory; gives its first line and the process. */
+async function boxInOtherProcess(): Promise<{ child: ChildProcess; line: string }> {
+  const script = join(import.meta.dirname, 'box-holder-process.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, home.path], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`The box process ended (${code}): ${text}`)));
+  });
+  return { child, line };
+}
+
+function ended(child: ChildProcess): Promise<unknown> {
+  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : once(child, 'exit');
+}
+
+describe('the lock across processes', () => {
+  it('keeps a box that another process holds closed to this one, until that process is gone', async () => {
+    const { child, line } = await boxInOtherProcess();
+    try {
+      expect(line).toBe('open');
+      const quarn = home.store();
+      await expect(quarn.openBox('t')).rejects.toBeInstanceOf(LockHeldError);
+      expect(quarn.isBoxOpen('t')).toBe(false);
+      // Killed outright, it leaves its lock file behind, and that must not lock the box for good.
+      child.kill('SIGKILL');
+      await ended(child);
+      const box = await quarn.openBox<string>('t');
+      expect(box.get(child.pid!)).toBe('held');
+      const second = await boxInOtherProcess();
+      await ended(second.child);
+      expect(second.line).toMatch(/^LockHeldError: /);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });
 
