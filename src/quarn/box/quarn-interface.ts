@@ -12,4 +12,9 @@ export interface QuarnInterface extends TypeRegistry {
   box<E>(name: string, type?: ValueType<E>): Box<E>;
   isBoxOpen(name: string): boolean;
   fileLayer(): Promise<FileLayer>;
+  /**
+   * Moves the file of a box that is not open aside, kept under a name that says so (a box that cannot be
+   * opened because a record does not decode), and gives its new path. The next opening starts empty.
+   */
+  setAsideBoxFile(name: string): Promise<string>;
 }
