@@ -3,14 +3,15 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { importAliases } from './aliases.ts';
+import { sourceMapsBesideBuild } from './scripts/source-maps-beside-build.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 // Flavours are Vite modes: development, integration, production.
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...(mode === 'production' ? [sourceMapsBesideBuild()] : [])],
   resolve: { alias: importAliases },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: '127.0.0.1', strictPort: false },
@@ -19,9 +20,10 @@ export default defineConfig({
   // reloading the page when it meets their dependencies.
   optimizeDeps: { entries: ['**/*.html', 'e2e/fixtures/*.tsx'] },
   build: {
-    sourcemap: true,
+    // A production build keeps its maps out of the app's files (see sourceMapsBesideBuild).
+    sourcemap: mode === 'production' ? 'hidden' : true,
     target: 'es2022',
     // Logger names, cause chains and state texts print class names; the minifier must not shorten them.
     rolldownOptions: { output: { keepNames: true } },
   },
-});
+}));
