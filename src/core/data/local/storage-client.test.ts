@@ -85,7 +85,9 @@ describe('the storage client', () => {
     writeFrameLength(unreadable, 10, frameChecksum(unreadable, 0, unreadable.length));
     await home.write('other_devices.quarn', unreadable);
     const logged = errorLog();
-    const box = await storageFor('other').getDevicesStorage();
+    const storage = storageFor('other');
+    const [box, again] = await Promise.all([storage.getDevicesStorage(), storage.getDevicesStorage()]);
+    expect(again).toBe(box);
     expect(box.length).toBe(0);
     const names = await home.names();
     const aside = names.filter((name) => name.startsWith('other_devices.quarn.unreadable-'));

@@ -22,6 +22,8 @@ export const notLoggedIn = 'User has to be logged in';
  * hands back a box that is already open. Keeps no box and no user of its own.
  */
 export class StorageClient<D = unknown, S = unknown> {
+  private readonly recovering = new Map<string, Promise<Box<unknown>>>();
+
   get logger(): Logger {
     return RepositoryLoggy.of(this);
   }
@@ -53,7 +55,13 @@ export class StorageClient<D = unknown, S = unknown> {
         this.logger.error(`Could not open the box ${name}`, error);
         throw error;
       }
-      return this.openWithout(name, type, error);
+      // Callers that met the same failure at once wait for one setting aside.
+      let recovery = this.recovering.get(name);
+      if (!recovery) {
+        recovery = this.openWithout(name, type, error).finally(() => this.recovering.delete(name));
+        this.recovering.set(name, recovery);
+      }
+      return recovery as Promise<Box<E>>;
     }
   }
 
