@@ -46,7 +46,12 @@ describe('LineFramer', () => {
     const bad = Uint8Array.of(0xff, 0x0a, ...bytes('data: {"b":2}\ndata: {"c"'));
     expect(framer.push(bad)).toEqual(['data: {"b":2}']);
     expect(framer.push(bytes(':3}\n'))).toEqual(['data: {"c":3}']);
-    expect(dropped).toEqual(['Dropped a stream line that is not UTF-8']);
+    const inside = Uint8Array.of(...bytes('data: {"d":4}\n'), 0xc3, 0x28, ...bytes('\ndata: {"e":5}\n'));
+    expect(framer.push(inside)).toEqual(['data: {"d":4}', 'data: {"e":5}']);
+    expect(dropped).toEqual([
+      'Dropped a stream line that is not UTF-8',
+      'Dropped a stream line that is not UTF-8',
+    ]);
   });
 
   it('drops a line longer than the limit whole, with one report, and goes on after its end', () => {

@@ -64,10 +64,16 @@ export class LineFramer {
   push(bytes: Uint8Array): string[] {
     const frames: string[] = [];
     let start = 0;
-    for (let end = bytes.indexOf(NEWLINE); end !== -1; end = bytes.indexOf(NEWLINE, start)) {
-      this.append(bytes.subarray(start, end));
+    const first = bytes.indexOf(NEWLINE);
+    if (first !== -1 && (this.pendingLength > 0 || this.skipping)) {
+      this.append(bytes.subarray(0, first));
       this.endLine(frames);
-      start = end + 1;
+      start = first + 1;
+    }
+    const last = bytes.lastIndexOf(NEWLINE);
+    if (last >= start) {
+      this.wholeLines(bytes.subarray(start, last), frames);
+      start = last + 1;
     }
     this.append(bytes.subarray(start));
     // A chunk that ends inside a line gives it at once when it is one whole JSON object already.
@@ -79,6 +85,36 @@ export class LineFramer {
       }
     }
     return frames;
+  }
+
+  /**
+   * Lines that lie whole in one chunk, separated by line ends: decoded at once, which is the usual case;
+   * one by one when that fails or a line may be too long, so that only the bad line goes.
+   */
+  private wholeLines(bytes: Uint8Array, frames: string[]): void {
+    if (bytes.length <= this.maxLength) {
+      let text: string | undefined;
+      try {
+        text = this.decoder.decode(bytes);
+      } catch {}
+      if (text !== undefined) {
+        for (const line of text.split('\n')) this.emit(line, frames);
+        return;
+      }
+    }
+    let start = 0;
+    for (let end = bytes.indexOf(NEWLINE); end !== -1; end = bytes.indexOf(NEWLINE, start)) {
+      this.append(bytes.subarray(start, end));
+      this.endLine(frames);
+      start = end + 1;
+    }
+    this.append(bytes.subarray(start));
+    this.endLine(frames);
+  }
+
+  private emit(text: string, frames: string[]): void {
+    const line = text.endsWith('\r') ? text.slice(0, -1) : text;
+    if (line.length > 0 && !isIgnoredField(line)) frames.push(line);
   }
 
   private append(piece: Uint8Array): void {
@@ -105,12 +141,12 @@ export class LineFramer {
       this.onDropped('Dropped a stream line that is not UTF-8');
       return;
     }
-    const line = text.endsWith('\r') ? text.slice(0, -1) : text;
-    if (line.length > 0 && !isIgnoredField(line)) frames.push(line);
+    this.emit(text, frames);
   }
 
   private decodePending(): string | undefined {
     const parts = this.pending;
+    if (parts.length === 0) return '';
     let bytes: Uint8Array;
     if (parts.length === 1) {
       bytes = parts[0]!;
