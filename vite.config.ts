@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { importAliases } from './aliases.ts';
+import { serviceWorkerPlugin } from './scripts/service-worker-build.ts';
 import { sourceMapsBesideBuild } from './scripts/source-maps-beside-build.ts';
 import { usedLibrariesPlugin } from './scripts/used-libraries.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     usedLibrariesPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    serviceWorkerPlugin(),
     ...(mode === 'production' ? [sourceMapsBesideBuild()] : []),
   ],
   resolve: { alias: importAliases },
