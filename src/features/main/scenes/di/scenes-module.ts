@@ -41,7 +41,6 @@ import { GetAllScenesUseCase, GetSceneDetailsUseCase } from '../domain/usecases/
 import { SelectSceneDevicesUseCase } from '../domain/usecases/select-scene-devices-use-case.ts';
 import { StartSceneUseCase } from '../domain/usecases/start-scene-use-case.ts';
 import { ScenePresentationMapper } from '../presentation/scene-presentation-mapper.ts';
-import { SceneTargetPresentationMapper } from '../presentation/scene-target-presentation-mapper.tsx';
 
 /** The scenes feature's entries. Everything per user flows through the storage client and the entity repository. */
 export class ScenesModule {
@@ -225,13 +224,6 @@ export class ScenesModule {
   static readonly scenePresentationMapperProvider = provider(() => new ScenePresentationMapper(), {
     name: 'scenePresentationMapperProvider',
   });
-
-  static readonly sceneTargetPresentationMapperProvider = provider(
-    () => new SceneTargetPresentationMapper(),
-    {
-      name: 'sceneTargetPresentationMapperProvider',
-    },
-  );
 }
 
 function onRepository<T>(name: string, make: (repository: SceneRepository) => T): Provider<T> {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { provider } from '@core/di/provider.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
 import type { AppRadioItemVm } from '@core/widgets/radio/radio-items.ts';
 import { AppSlider } from '@core/widgets/slider/app-slider.tsx';
@@ -162,3 +163,11 @@ export class SceneTargetPresentationMapper {
     });
   }
 }
+
+/**
+ * The target editor's mapper. Declared here, beside its sliders, rather than in `ScenesModule`: that module
+ * is part of the background contexts' code (device deletion), which must not carry React.
+ */
+export const sceneTargetPresentationMapperProvider = provider(() => new SceneTargetPresentationMapper(), {
+  name: 'sceneTargetPresentationMapperProvider',
+});
