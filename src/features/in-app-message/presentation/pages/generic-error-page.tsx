@@ -1,4 +1,4 @@
-import { useContainer } from '@core/di/index.ts';
+import { useContainer } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { AppElevatedButton, ContentScaffold } from '@core/widgets/index.ts';
 import { MainModule } from '@features/main/di/main-module.ts';
