@@ -90,6 +90,7 @@ export class WebPushPlatform extends PushListeners implements PushPlatform {
   }
 
   requestPermission(): void {
-    void globalThis.Notification?.requestPermission().catch(() => {});
+    // Workers have notifications but no permission prompt.
+    void globalThis.Notification?.requestPermission?.().catch(() => {});
   }
 }
