@@ -161,11 +161,16 @@ export class StorageBackendVm implements StorageBackend {
       }
     }
     const bytes = writer.toBytes();
+    const raf = this.writeRaf;
     for (let first = 0; first < batches.length; first++) {
       if (outcomes[first]) continue;
       try {
-        await this.append(bytes.subarray(starts[first]));
+        if (!raf) throw new QuarnError('The box file is not open.');
+        const start = starts[first]!;
+        await raf.writeAll(start === 0 ? bytes : bytes.subarray(start), this.writeOffset);
       } catch (error) {
+        // Frames of a rolled-back batch that reached the file would come back at the next opening.
+        await raf?.truncate(this.writeOffset).catch(() => {});
         outcomes[first] = { error };
         continue;
       }
@@ -179,17 +184,6 @@ export class StorageBackendVm implements StorageBackend {
       break;
     }
     return outcomes;
-  }
-
-  private async append(bytes: Uint8Array): Promise<void> {
-    const raf = this.openWriteRaf();
-    try {
-      await raf.writeAll(bytes, this.writeOffset);
-    } catch (error) {
-      // Frames of a rolled-back batch that reached the file would come back at the next opening.
-      await raf.truncate(this.writeOffset).catch(() => {});
-      throw error;
-    }
   }
 
   async compact(frames: Iterable<Frame>): Promise<void> {
