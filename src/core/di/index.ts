@@ -55,13 +55,7 @@ export {
   AsyncValueX,
 } from './async-value.ts';
 export { firstObservationGraceMs, ProviderContainer } from './container.ts';
-export {
-  ExecutionContext,
-  type HttpClientFactoryHook,
-  type HttpTransport,
-  type ProxyRule,
-  type StartUp,
-} from './execution-context.ts';
+export { ExecutionContext, type StartUp } from './execution-context.ts';
 export { FlavorType } from './flavor-type.ts';
 export { FlavorTypeExt, HeadlessProviderContainer } from './headless-provider-container.ts';
 export {

@@ -1,6 +1,5 @@
 // What the devices feature takes from the signed-in session: the authenticated clients, the storage
-// client of the signed-in user and the stored credentials. Each reads the account module's provider when
-// it is built, not when this file loads: the two modules import each other through the app's screens.
+// client of the signed-in user and the stored credentials.
 import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { StorageClient } from '@core/data/local/storage-client.ts';
