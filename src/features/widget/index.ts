@@ -1,4 +1,3 @@
-export { appGroupIdOf } from './data/app-group.ts';
 export {
   appWidgetEventCallback,
   appWidgetEventCallbackDevelopment,
@@ -7,6 +6,7 @@ export {
   appWidgetEventCallbackProduction,
 } from './di/app-widget-event-callback.ts';
 export { AppWidgetModule } from './di/app-widget-module.ts';
+export { appGroupIdOf } from './domain/app-group.ts';
 export {
   type AppWidgetSceneDto,
   FailedToUpdateAppWidget,

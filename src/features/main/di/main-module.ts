@@ -16,12 +16,12 @@ import { headlessAppLocalizations } from '@core/l10n/lookup.ts';
 import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
 
 import { DeviceStorage } from '../data/local/device-storage.ts';
-import { EntityRepository, type EntityRepositoryCompatible } from '../data/repository/entity-repository.ts';
-import { EventRepository, type EventRepositoryCompatible } from '../data/repository/event-repository.ts';
-import {
-  LocationRepository,
-  type LocationRepositoryCompatible,
-} from '../data/repository/location-repository.ts';
+import { EntityRepository } from '../data/repository/entity-repository.ts';
+import { EventRepository } from '../data/repository/event-repository.ts';
+import { LocationRepository } from '../data/repository/location-repository.ts';
+import type { EntityRepositoryCompatible } from '../domain/repositories/entity-repository-compatible.ts';
+import type { EventRepositoryCompatible } from '../domain/repositories/event-repository-compatible.ts';
+import type { LocationRepositoryCompatible } from '../domain/repositories/location-repository-compatible.ts';
 import { DeleteDeviceUseCase } from '../domain/usecases/delete-device-use-case.ts';
 import {
   AddRemoveFavoriteEntityUseCase,

@@ -6,20 +6,16 @@ import { ErrorType, InAppMessageModule } from '@features/in-app-message/index.ts
 import { AppWidgetModule } from '@features/widget/index.ts';
 import { defaultSecureStore } from '@platform/secure-storage/index.ts';
 
-import {
-  UserAccountRepository,
-  type UserAccountRepositoryCompatible,
-} from '../data/user-account-repository.ts';
-import {
-  UserCredentialsRepository,
-  type UserCredentialsRepositoryCompatible,
-} from '../data/user-credentials-repository.ts';
+import { UserAccountRepository } from '../data/user-account-repository.ts';
+import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
+import type { UserAccountRepositoryCompatible } from '../domain/user-account-repository-compatible.ts';
 import {
   ClearUserAccountDataUseCase,
   DeleteUserAccountUseCase,
   GetUserAccountUseCase,
   SetUserAccountUseCase,
 } from '../domain/user-account-use-cases.ts';
+import type { UserCredentialsRepositoryCompatible } from '../domain/user-credentials-repository-compatible.ts';
 import {
   GetUserCredentialsUseCase,
   SetUserCredentialsUseCase,

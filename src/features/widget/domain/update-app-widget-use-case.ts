@@ -2,7 +2,7 @@ import { UseCaseLoggy } from '@core/common/loggy.ts';
 import { Failure } from '@core/domain/failure.ts';
 import type { WidgetBridge } from '@platform/widget-bridge/widget-bridge.ts';
 
-import { widgetAndroidName, widgetIosKind } from '../data/app-group.ts';
+import { widgetAndroidName, widgetIosKind } from './app-group.ts';
 
 /** A scene entry of the widget's list. */
 export interface AppWidgetSceneDto {
