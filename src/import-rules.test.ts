@@ -52,7 +52,7 @@ function target(from: string, spec: string): string | undefined {
   return undefined;
 }
 
-export function importsOf(file: string, text: string): Import[] {
+function importsOf(file: string, text: string): Import[] {
   const found: Import[] = [];
   for (const match of text.matchAll(specifier)) {
     const to = target(file, match[2] ?? '');
@@ -82,7 +82,7 @@ const isTestCode = (path: string) => /\.test\.tsx?$/.test(path) || path.includes
 const within = (path: string, folder: string) => path.startsWith(`${folder}/`);
 
 /** The rule an import breaks, or undefined. */
-export function brokenRule(from: string, to: string): string | undefined {
+function brokenRule(from: string, to: string): string | undefined {
   if (within(from, 'src/core') && (within(to, 'src/features') || within(to, 'src/app'))) {
     return 'the core imports no feature and not the app';
   }
@@ -126,7 +126,6 @@ describe('import rules', () => {
     if (rule === undefined) expect(brokenRule(from, to)).toBeUndefined();
     else expect(brokenRule(from, to)).toContain(rule);
   });
-
 
   it('reads static, type-only, re-exported and dynamic imports, relative or through an alias', () => {
     const text = [
