@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FailureExt } from '@core/domain/failure.ts';
-import { MemoryWidgetBridge } from '@platform/widget-bridge/widget-bridge.ts';
+import { MemoryWidgetBridge } from '@platform/widget-bridge/index.ts';
 
 import { FailedToUpdateAppWidget, UpdateAppWidgetUseCase } from './update-app-widget-use-case.ts';
 
@@ -10,7 +10,7 @@ describe('UpdateAppWidgetUseCase', () => {
     const bridge = new MemoryWidgetBridge();
     await new UpdateAppWidgetUseCase(bridge).call([{ toJson: () => ({ id: 1 }) }]);
     expect(bridge.data.get('scenes_data')).toBe('[{"id":1}]');
-    expect(bridge.updates).toBe(1);
+    expect(bridge.redraws).toHaveLength(1);
   });
 
   it('fails with FailedToUpdateAppWidget and does not redraw after a failed store', async () => {
@@ -19,6 +19,6 @@ describe('UpdateAppWidgetUseCase', () => {
     const failure = await new UpdateAppWidgetUseCase(bridge).call([]).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FailedToUpdateAppWidget);
     expect(FailureExt.isA(failure as FailedToUpdateAppWidget, Error)).toBe(true);
-    expect(bridge.updates).toBe(0);
+    expect(bridge.redraws).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { UseCaseLoggy } from '@core/common/loggy.ts';
 import { Failure } from '@core/domain/failure.ts';
-import type { WidgetBridge } from '@platform/widget-bridge/widget-bridge.ts';
+import type { WidgetBridge } from '@platform/widget-bridge/index.ts';
 
 import { widgetAndroidName, widgetIosKind } from './app-group.ts';
 
@@ -24,7 +24,7 @@ export class UpdateAppWidgetUseCase {
   async call(items: readonly AppWidgetSceneDto[]): Promise<void> {
     try {
       await this.bridge.saveWidgetData(widgetScenesKey, JSON.stringify(items.map((item) => item.toJson())));
-      await this.bridge.updateWidget(widgetAndroidName, widgetIosKind);
+      await this.bridge.updateWidget({ androidName: widgetAndroidName, iOSName: widgetIosKind });
     } catch (error) {
       this.logger.error('UpdateAppWidgetUseCase Failure!', error);
       throw new FailedToUpdateAppWidget({ cause: error });
