@@ -11,7 +11,7 @@ import {
   LoadEntityDetailsUseCase,
   LoadInitialDataUseCase,
 } from '@core/data/repository/initial-data-use-cases.ts';
-import { type Provider, provider, stateHolderProvider } from '@core/di/index.ts';
+import { nameProviders, type Provider, provider, stateHolderProvider } from '@core/di/index.ts';
 import { headlessAppLocalizations } from '@core/l10n/lookup.ts';
 import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
 
@@ -64,25 +64,18 @@ function onRepository<T>(name: string, make: (repository: EntityRepositoryCompat
 export class MainModule {
   static readonly entityApiProvider = provider(
     (ref) => new EntityEndpoints(ref.watch(authenticatedApiClientProvider)),
-    {
-      name: 'entityApiProvider',
-    },
   );
   static readonly locationApiProvider = provider(
     (ref) => new LocationEndpoints(ref.watch(authenticatedApiClientProvider)),
-    { name: 'locationApiProvider' },
   );
   static readonly commandApiProvider = provider(
     (ref) => new CommandEndpoints(ref.watch(authenticatedApiClientProvider)),
-    { name: 'commandApiProvider' },
   );
   static readonly historyApiProvider = provider(
     (ref) => new HistoryEndpoints(ref.watch(authenticatedApiClientProvider)),
-    { name: 'historyApiProvider' },
   );
   static readonly eventApiProvider = provider(
     (ref) => new EventEndpoints(ref.watch(authenticatedStreamingApiClientProvider)),
-    { name: 'eventApiProvider' },
   );
 
   static readonly initialDataRepositoryProvider = provider<InitialDataRepositoryCompatible>(
@@ -91,49 +84,36 @@ export class MainModule {
         ref.watch(MainModule.entityApiProvider),
         ref.watch(MainModule.locationApiProvider),
       ),
-    { name: 'initialDataRepositoryProvider' },
   );
   static readonly deviceStorageProvider = provider(
     (ref) => new DeviceStorage(ref.watch(storageClientProvider)),
-    {
-      name: 'deviceStorageProvider',
-    },
   );
   static readonly locationRepositoryProvider = provider<LocationRepositoryCompatible>(
     () => new LocationRepository(),
-    { name: 'locationRepositoryProvider' },
   );
-  static readonly eventRepositoryProvider = provider<EventRepositoryCompatible>(
-    (ref) => {
-      const repository = new EventRepository(
-        ref.watch(MainModule.eventApiProvider),
-        ref.watch(MainModule.historyApiProvider),
-      );
-      // The stream of a signed-out user must not stay open beside the next user's.
-      ref.onDispose(() => repository.stopStreaming().catch(() => {}));
-      return repository;
-    },
-    { name: 'eventRepositoryProvider' },
-  );
-  static readonly entityRepositoryProvider = provider<EntityRepositoryCompatible>(
-    (ref) => {
-      ref.watch(MainModule.eventRepositoryProvider);
-      return new EntityRepository(
-        ref.watch(MainModule.commandApiProvider),
-        ref.watch(MainModule.locationRepositoryProvider),
-        ref.watch(MainModule.deviceStorageProvider),
-      );
-    },
-    { name: 'entityRepositoryProvider' },
-  );
+  static readonly eventRepositoryProvider = provider<EventRepositoryCompatible>((ref) => {
+    const repository = new EventRepository(
+      ref.watch(MainModule.eventApiProvider),
+      ref.watch(MainModule.historyApiProvider),
+    );
+    // The stream of a signed-out user must not stay open beside the next user's.
+    ref.onDispose(() => repository.stopStreaming().catch(() => {}));
+    return repository;
+  });
+  static readonly entityRepositoryProvider = provider<EntityRepositoryCompatible>((ref) => {
+    ref.watch(MainModule.eventRepositoryProvider);
+    return new EntityRepository(
+      ref.watch(MainModule.commandApiProvider),
+      ref.watch(MainModule.locationRepositoryProvider),
+      ref.watch(MainModule.deviceStorageProvider),
+    );
+  });
 
   static readonly _loadInitialDataProvider = provider(
     (ref) => new LoadInitialDataUseCase(ref.watch(MainModule.initialDataRepositoryProvider)),
-    { name: '_loadInitialDataProvider' },
   );
   static readonly _loadEntityDetailsProvider = provider(
     (ref) => new LoadEntityDetailsUseCase(ref.watch(MainModule.initialDataRepositoryProvider)),
-    { name: '_loadEntityDetailsProvider' },
   );
   static readonly _cacheInitialDataProvider = provider(
     (ref) =>
@@ -141,7 +121,6 @@ export class MainModule {
         ref.watch(MainModule.entityRepositoryProvider),
         ref.watch(MainModule.locationRepositoryProvider),
       ),
-    { name: '_cacheInitialDataProvider' },
   );
   static readonly deleteDeviceUseCaseProvider = provider(
     (ref) =>
@@ -150,7 +129,6 @@ export class MainModule {
         ref.watch(ScenesModule.deleteSceneDevicesUseCaseProvide),
         ref.watch(MainModule.entityRepositoryProvider),
       ),
-    { name: 'deleteDeviceUseCaseProvider' },
   );
   static readonly _syncInitialDataAndStorageUseCaseProvider = provider(
     (ref) =>
@@ -158,7 +136,6 @@ export class MainModule {
         ref.watch(MainModule.entityRepositoryProvider),
         ref.watch(MainModule.deleteDeviceUseCaseProvider),
       ),
-    { name: '_syncInitialDataAndStorageUseCaseProvider' },
   );
   static readonly _listenToEventsUseCaseProvider = provider(
     (ref) =>
@@ -166,15 +143,11 @@ export class MainModule {
         ref.watch(MainModule.entityRepositoryProvider),
         ref.watch(MainModule.eventRepositoryProvider),
       ),
-    { name: '_listenToEventsUseCaseProvider' },
   );
-  static readonly _stopListeningToEventsUseCaseProvider = provider(
-    (ref) => {
-      ref.watch(MainModule.entityRepositoryProvider);
-      return new StopListeningToEventsUseCase(ref.watch(MainModule.eventRepositoryProvider));
-    },
-    { name: '_stopListeningToEventsUseCaseProvider' },
-  );
+  static readonly _stopListeningToEventsUseCaseProvider = provider((ref) => {
+    ref.watch(MainModule.entityRepositoryProvider);
+    return new StopListeningToEventsUseCase(ref.watch(MainModule.eventRepositoryProvider));
+  });
 
   static readonly getDeviceListCacheProvider = onRepository(
     'getDeviceListCacheProvider',
@@ -240,20 +213,15 @@ export class MainModule {
         ref.watch(userCredentialsHolderProvider),
       );
     },
-    { name: 'initialDataNotifierProvider', autoDispose: true },
+    { autoDispose: true },
   );
 
   // The screens of the device side.
-  static readonly getDeviceGroupsUseCaseProvider = provider(() => new GetDeviceGroupsUseCase(), {
-    name: 'getDeviceGroupsUseCaseProvider',
-  });
-  static readonly _getGroupsProvider = provider(() => new GetGroupsUseCase(), { name: '_getGroupsProvider' });
-  static readonly _filterDevicesInGroupsUseCaseProvider = provider(() => new FilterDevicesInGroupsUseCase(), {
-    name: '_filterDevicesInGroupsUseCaseProvider',
-  });
+  static readonly getDeviceGroupsUseCaseProvider = provider(() => new GetDeviceGroupsUseCase());
+  static readonly _getGroupsProvider = provider(() => new GetGroupsUseCase());
+  static readonly _filterDevicesInGroupsUseCaseProvider = provider(() => new FilterDevicesInGroupsUseCase());
   static readonly _getDashboardUseCaseProvider = provider(
     (ref) => new GetDashboardStatusUseCase(ref.watch(MainModule.getDeviceGroupsUseCaseProvider)),
-    { name: '_getDashboardUseCaseProvider' },
   );
   static readonly dashboardNotifierProvider = stateHolderProvider(
     (ref) =>
@@ -262,7 +230,7 @@ export class MainModule {
         ref.read(MainModule._getDashboardUseCaseProvider),
         ref.read(ScenesModule.getAllScenesUseCaseProvider),
       ),
-    { name: 'dashboardNotifierProvider', autoDispose: true },
+    { autoDispose: true },
   );
   static readonly deviceListNotifierProvider = stateHolderProvider(
     (ref) =>
@@ -273,7 +241,7 @@ export class MainModule {
         ref.read(MainModule.getDeviceGroupsUseCaseProvider),
         ref.read(MainModule._filterDevicesInGroupsUseCaseProvider),
       ),
-    { name: 'DeviceListNotifier', autoDispose: true },
+    { autoDispose: true },
   );
   /**
    * One holder per device identifier, kept while its entity repository lives: a new sign-in's repository
@@ -295,6 +263,10 @@ export class MainModule {
   );
   static readonly appLocalizationsHeadlessProvider = provider(
     async () => headlessAppLocalizations(globalThis.navigator?.language ?? ''),
-    { name: 'appLocalizationsHeadlessProvider', autoDispose: true },
+    { autoDispose: true },
   );
+
+  static {
+    nameProviders(MainModule);
+  }
 }

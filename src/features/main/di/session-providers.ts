@@ -4,7 +4,7 @@ import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { StorageClient } from '@core/data/local/storage-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { provider } from '@core/di/index.ts';
+import { nameProviders, provider } from '@core/di/index.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 import { dynamicType } from '@quarn/index.ts';
 
@@ -12,14 +12,12 @@ import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import type { DevicesStorageOpener } from '../data/local/device-storage.ts';
 import type { StoredCredentialsSource } from '../presentation/notifiers/initial-data-notifier.ts';
 
-export const authenticatedApiClientProvider = provider<ApiClient>(
-  (ref) => ref.watch(UserAccountModule.authenticatedApiClientProvider),
-  { name: 'devicesApiClientProvider' },
+export const authenticatedApiClientProvider = provider<ApiClient>((ref) =>
+  ref.watch(UserAccountModule.authenticatedApiClientProvider),
 );
 
-export const authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
-  (ref) => ref.watch(UserAccountModule.authenticatedStreamingApiClientProvider),
-  { name: 'devicesStreamingApiClientProvider' },
+export const authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>((ref) =>
+  ref.watch(UserAccountModule.authenticatedStreamingApiClientProvider),
 );
 
 /** The signed-in user's boxes; rebuilt with the account repository, that is with every change of credentials. */
@@ -30,11 +28,16 @@ export const storageClientProvider = provider<DevicesStorageOpener>(
       ref.watch(AppModule.quarnProvider),
       { devices: DeviceQuarn, scenes: dynamicType },
     ),
-  { name: 'storageClientProvider' },
 );
 
 /** The credentials holder itself, not its state: a change of credentials does not rebuild a watcher. */
-export const userCredentialsHolderProvider = provider<StoredCredentialsSource>(
-  (ref) => ref.watch(UserAccountModule.userCredentialsProvider.notifier),
-  { name: 'userCredentialsHolderProvider' },
+export const userCredentialsHolderProvider = provider<StoredCredentialsSource>((ref) =>
+  ref.watch(UserAccountModule.userCredentialsProvider.notifier),
 );
+
+nameProviders({
+  authenticatedApiClientProvider,
+  authenticatedStreamingApiClientProvider,
+  storageClientProvider,
+  userCredentialsHolderProvider,
+});

@@ -1,14 +1,14 @@
-import { provider } from '@core/di/provider.ts';
+import { nameProviders, provider } from '@core/di/provider.ts';
 
 import { DeleteSceneDevicesUseCase } from '../domain/delete-scene-devices-use-case.ts';
 import { GetAllScenesUseCase } from '../domain/get-all-scenes-use-case.ts';
 
 export class ScenesModule {
-  static readonly getAllScenesUseCaseProvider = provider(() => new GetAllScenesUseCase(), {
-    name: 'getAllScenesUseCaseProvider',
-  });
+  static readonly getAllScenesUseCaseProvider = provider(() => new GetAllScenesUseCase());
 
-  static readonly deleteSceneDevicesUseCaseProvide = provider(() => new DeleteSceneDevicesUseCase(), {
-    name: 'deleteSceneDevicesUseCaseProvide',
-  });
+  static readonly deleteSceneDevicesUseCaseProvide = provider(() => new DeleteSceneDevicesUseCase());
+
+  static {
+    nameProviders(ScenesModule);
+  }
 }
