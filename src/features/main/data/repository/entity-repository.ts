@@ -57,10 +57,8 @@ export class EntityRepository implements EntityRepositoryCompatible {
   private readonly _streamControllerManager = new EntityStreamControllerManager();
   private readonly _cacheDataProvider = new CacheDataProvider();
   private readonly _liveStates = new Map<string, LiveState>();
-  private readonly _listeners = new Set<() => void>();
   private _liveEventMark = 0;
   private _allDetailsSettled = false;
-  private _revision = 0;
   private _listCompleteMarked = false;
 
   constructor(
@@ -73,17 +71,8 @@ export class EntityRepository implements EntityRepositoryCompatible {
     return RepositoryLoggy.of(this);
   }
 
-  get revision(): number {
-    return this._revision;
-  }
-
   get liveEventMark(): number {
     return this._liveEventMark;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
   }
 
   async openStorage(): Promise<void> {
@@ -371,7 +360,5 @@ export class EntityRepository implements EntityRepositoryCompatible {
         if (!controller.isClosed && !controller.isPaused) controller.add(list);
       }
     }
-    this._revision++;
-    for (const listener of [...this._listeners]) listener();
   }
 }

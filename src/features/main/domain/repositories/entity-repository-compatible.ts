@@ -39,7 +39,4 @@ export interface EntityRepositoryCompatible {
    * device lists follow every change from now on, also while failed elements are still queued.
    */
   markAllDetailsSettled(): void;
-  /** Bumped by every publication; with `subscribe`, what a view needs to follow the device list. */
-  readonly revision: number;
-  subscribe(listener: () => void): () => void;
 }
