@@ -1,6 +1,6 @@
 // The direction of imports between the parts of the tree, read from the sources themselves.
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve } from 'node:path';
+import { join, posix, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { importAliases } from '../aliases.ts';
