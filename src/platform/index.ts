@@ -3,6 +3,13 @@
 import { CapacitorAppVersion } from './app-version/capacitor.ts';
 import { MemoryAppVersion } from './app-version/memory.ts';
 import { WebAppVersion } from './app-version/web.ts';
+import {
+  defaultFilePicker,
+  type FilePicker,
+  MemoryFilePicker,
+  type PickOutcome,
+} from './file-picker/index.ts';
+import { defaultFileLayer, type FileLayer } from './files/index.ts';
 import { CapacitorLaunchScreen } from './launch-screen/capacitor.ts';
 import { MemoryLaunchScreen } from './launch-screen/memory.ts';
 import { WebLaunchScreen } from './launch-screen/web.ts';
@@ -15,8 +22,10 @@ import { MemoryPreferenceStore } from './preferences/memory.ts';
 import { WebPreferenceStore } from './preferences/web.ts';
 import type { PushMessaging } from './push/push-messaging.ts';
 import { MemoryPushMessaging } from './push/push-messaging.ts';
-import { defaultSecureStore } from './secure-storage/index.ts';
+import { defaultSecureStore, MemorySecureStore, type SecureStore } from './secure-storage/index.ts';
 import { MemorySecureStorageClear, type SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
+import { defaultShareSheet, MemoryShareSheet, type ShareSheet } from './share/index.ts';
+import { defaultTempFiles, type TempFiles } from './temp-files/index.ts';
 import { CapacitorWidgetBridge, MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/index.ts';
 
 export type { AppVersion, PackageInfo } from './app-version/app-version.ts';
@@ -72,6 +81,13 @@ export interface PlatformServices {
   readonly secureStorage: SecureStorageClear;
   readonly widgetBridge: WidgetBridge;
   readonly pushMessaging: PushMessaging;
+  // Loaded on first use: on a phone, their plugins come with them.
+  readonly secureStore: () => Promise<SecureStore>;
+  readonly filePicker: () => Promise<FilePicker>;
+  readonly tempFiles: () => Promise<TempFiles>;
+  readonly shareSheet: () => Promise<ShareSheet>;
+  /** The box store's files. */
+  readonly fileLayer: () => Promise<FileLayer>;
 }
 
 // Stands in for a phone service whose plugin is not part of this build yet: start-up goes on.
@@ -87,6 +103,14 @@ const secureStorageClear: SecureStorageClear = {
   clear: async () => (await defaultSecureStore()).clear(),
 };
 
+const loadedOnUse = {
+  secureStore: defaultSecureStore,
+  filePicker: defaultFilePicker,
+  tempFiles: defaultTempFiles,
+  shareSheet: defaultShareSheet,
+  fileLayer: defaultFileLayer,
+};
+
 /** The services of the platform the app runs on. */
 export function platformServices(): PlatformServices {
   const platformType = currentPlatformType();
@@ -100,6 +124,7 @@ export function platformServices(): PlatformServices {
       secureStorage: secureStorageClear,
       widgetBridge: new CapacitorWidgetBridge(),
       pushMessaging: new UnavailablePushMessaging(),
+      ...loadedOnUse,
     };
   }
   return {
@@ -111,6 +136,7 @@ export function platformServices(): PlatformServices {
     secureStorage: secureStorageClear,
     widgetBridge: new WebWidgetBridge(),
     pushMessaging: new UnavailablePushMessaging(),
+    ...loadedOnUse,
   };
 }
 
@@ -122,12 +148,18 @@ export interface MemoryPlatformServices extends PlatformServices {
   readonly secureStorage: MemorySecureStorageClear;
   readonly widgetBridge: MemoryWidgetBridge;
   readonly pushMessaging: MemoryPushMessaging;
+  readonly secureStore: () => Promise<MemorySecureStore>;
+  readonly filePicker: () => Promise<MemoryFilePicker>;
+  readonly shareSheet: () => Promise<MemoryShareSheet>;
 }
 
 /** Memory layers for tests, on the platform type given (`web` by default). */
 export function memoryPlatformServices(
-  options: { platformType?: PlatformType; preferences?: Record<string, string> } = {},
+  options: { platformType?: PlatformType; preferences?: Record<string, string>; picks?: PickOutcome[] } = {},
 ): MemoryPlatformServices {
+  const secureStore = new MemorySecureStore();
+  const filePicker = new MemoryFilePicker(options.picks ?? []);
+  const shareSheet = new MemoryShareSheet();
   return {
     platformType: options.platformType ?? 'web',
     preferenceStore: new MemoryPreferenceStore(options.preferences),
@@ -137,5 +169,11 @@ export function memoryPlatformServices(
     secureStorage: new MemorySecureStorageClear(),
     widgetBridge: new MemoryWidgetBridge(),
     pushMessaging: new MemoryPushMessaging(),
+    secureStore: async () => secureStore,
+    filePicker: async () => filePicker,
+    shareSheet: async () => shareSheet,
+    // Real files: Node's file system in tests, the origin private file system in a browser.
+    tempFiles: defaultTempFiles,
+    fileLayer: defaultFileLayer,
   };
 }

@@ -84,10 +84,15 @@ export class AppModule {
   );
 
   /** The platform's file picker and temporary files. */
-  static readonly filesRepositoryProvider = provider<FilesRepository>(() => new FilesRepositoryImpl());
+  static readonly filesRepositoryProvider = provider<FilesRepository>((ref) => {
+    const { platform } = ref.watch(AppModule.executionContextProvider);
+    return new FilesRepositoryImpl({ picker: platform.filePicker, tempFiles: platform.tempFiles });
+  });
 
   /** The platform's share sheet. */
-  static readonly shareRepositoryProvider = provider<ShareRepository>(() => new ShareRepositoryImpl());
+  static readonly shareRepositoryProvider = provider<ShareRepository>(
+    (ref) => new ShareRepositoryImpl(ref.watch(AppModule.executionContextProvider).platform.shareSheet),
+  );
 
   static {
     nameProviders(AppModule);

@@ -53,7 +53,7 @@ export class ExecutionContext {
 
   /** The box store of this context, with its own open boxes. */
   get quarn(): QuarnInterface {
-    this.store ??= new QuarnImpl();
+    this.store ??= new QuarnImpl(this.platform.fileLayer);
     return this.store;
   }
 

@@ -4,7 +4,6 @@ import { AppModule } from '@core/di/app-module.ts';
 import { nameProviders, provider, stateHolderProvider } from '@core/di/index.ts';
 import { ErrorType, InAppMessageModule } from '@features/in-app-message/index.ts';
 import { AppWidgetModule } from '@features/widget/index.ts';
-import { defaultSecureStore } from '@platform/secure-storage/index.ts';
 
 import { UserAccountRepository } from '../data/user-account-repository.ts';
 import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
@@ -30,7 +29,8 @@ import { UserCredentialsNotifier } from '../presentation/notifiers/user-credenti
  */
 export class UserAccountModule {
   static readonly _userCredentialsRepositoryProvider = provider<UserCredentialsRepositoryCompatible>(
-    () => new UserCredentialsRepository(defaultSecureStore),
+    (ref) =>
+      new UserCredentialsRepository(ref.watch(AppModule.executionContextProvider).platform.secureStore),
   );
 
   static readonly _getUserCredentialsProvider = provider(
