@@ -23,7 +23,7 @@ type AppModules = {
   loadMarks: typeof import('@features/main/domain/load-timing.ts').loadMarks;
   DeviceSession: typeof import('@features/main/testing/device-session.ts').DeviceSession;
   eventually: typeof import('@features/main/testing/device-session.ts').eventually;
-  QuarnImpl: typeof import('@quarn/box/quarn-impl.ts').QuarnImpl;
+  QuarnImpl: typeof import('@quarn/index.ts').QuarnImpl;
   Logging: typeof import('@core/common/logging.ts').Logging;
   DeviceQuarn: typeof import('@features/main/data/local/device-quarn.ts').DeviceQuarn;
 };
@@ -36,7 +36,7 @@ async function appModules(): Promise<{ modules: AppModules; close: () => Promise
     ...(await load('/src/features/main/presentation/notifiers/initial-data-state.ts')),
     ...(await load('/src/features/main/domain/load-timing.ts')),
     ...(await load('/src/features/main/testing/device-session.ts')),
-    ...(await load('/src/quarn/box/quarn-impl.ts')),
+    ...(await load('/src/quarn/index.ts')),
     ...(await load('/src/core/common/logging.ts')),
     ...(await load('/src/features/main/data/local/device-quarn.ts')),
   } as AppModules;

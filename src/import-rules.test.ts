@@ -91,6 +91,12 @@ function brokenRule(from: string, to: string): string | undefined {
     return 'the box store and the platform layers import nothing of the core';
   }
   if (within(from, 'dev/cloud') && within(to, 'src')) return 'the cloud stand-in imports nothing of the app';
+  if (within(to, 'src/quarn') && !within(from, 'src/quarn') && to !== 'src/quarn/index.ts') {
+    const inner = to === 'src/quarn/internals.ts' || within(to, 'src/quarn/testing');
+    if (!inner || !(isTestCode(from) || within(from, 'bench'))) {
+      return 'the box store is used through its index; its internals and test helpers serve tests and benchmarks';
+    }
+  }
   const fromLayer = layerOf(from);
   const toLayer = layerOf(to);
   if (fromLayer?.layer === 'domain' && toLayer?.layer === 'data' && fromLayer.owner === toLayer.owner) {
@@ -122,6 +128,10 @@ describe('import rules', () => {
     ['src/features/in-app-message/in-app-message.test.ts', 'src/features/main/di/main-module.ts', undefined],
     ['src/app/app.tsx', 'src/features/main/di/main-module.ts', undefined],
     ['bench/box.bench.ts', 'src/quarn/index.ts', undefined],
+    ['bench/box.bench.ts', 'src/quarn/internals.ts', undefined],
+    ['src/features/main/devices.test.ts', 'src/quarn/testing/temp-home.ts', undefined],
+    ['src/features/main/data/local/device-storage.ts', 'src/quarn/internals.ts', 'through its index'],
+    ['src/core/di/execution-context.ts', 'src/quarn/box/quarn-impl.ts', 'through its index'],
   ])('%s → %s: %s', (from, to, rule) => {
     if (rule === undefined) expect(brokenRule(from, to)).toBeUndefined();
     else expect(brokenRule(from, to)).toContain(rule);
@@ -133,7 +143,7 @@ describe('import rules', () => {
       "import type { B } from '../b/b.ts';",
       "export { c } from '@core/common/c.ts';",
       "import './d.css';",
-      "const e = await import('@quarn/e.ts');",
+      "const e = await import('@quarn/index.ts');",
       "type F = typeof import('@features/main/f.ts');",
       "import { g } from 'vitest';",
     ].join('\n');
@@ -142,7 +152,7 @@ describe('import rules', () => {
       '2 src/features/b/b.ts',
       '3 src/core/common/c.ts',
       '4 src/features/x/d.css',
-      '5 src/quarn/e.ts',
+      '5 src/quarn/index.ts',
       '6 src/features/main/f.ts',
     ]);
   });

@@ -5,7 +5,7 @@ import { ApiCredentials } from '@core/data/api/api-credentials.ts';
 import { ApiClient } from '@core/data/api/http/api-client.ts';
 import { notLoggedIn, StorageClient } from '@core/data/local/storage-client.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
 import { UserAccountRepository } from './data/user-account-repository.ts';

@@ -4,8 +4,8 @@ import { FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
 import { LockHeldError } from '@platform/files/index.ts';
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 
-import { bytesOf } from '../binary/test-registry.ts';
-import { consoleLines, tempHomePerTest } from '../box/test-support.ts';
+import { bytesOf } from '../testing/codec-fixtures.ts';
+import { consoleLines, tempHomePerTest } from '../testing/temp-home.ts';
 
 const home = tempHomePerTest();
 

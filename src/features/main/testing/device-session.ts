@@ -5,7 +5,7 @@ import { UserEndpoints } from '@core/data/api/endpoints/user-endpoints.ts';
 import { ApiClient } from '@core/data/api/http/api-client.ts';
 import { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { ProviderContainer, StateHolder, stateHolderProvider } from '@core/di/index.ts';
-import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
+import type { QuarnInterface } from '@quarn/index.ts';
 
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import { DeviceQuarnAdapter } from '../data/local/device-quarn-adapter.ts';

@@ -15,8 +15,8 @@ import {
 } from '@features/main/di/session-providers.ts';
 import { memoryPlatformServices } from '@platform/index.ts';
 import { MemorySecureStore } from '@platform/secure-storage/index.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
 import type { QuarnInterface } from '@quarn/index.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { UserAccountModule } from './user-account-module.ts';
