@@ -17,6 +17,7 @@ const featureImportsAllowed: readonly string[] = [
   'user-account → in-app-message', // failed requests reach the user as error types
   'user-account → widget', // logout empties the widget
   'user-account → developer', // the login page opens the developer settings
+  'widget → main', // the widget shows the scenes
 ];
 
 interface Import {

@@ -4,8 +4,8 @@ import { CustomProxyManager } from '@core/data/api/proxy/custom-proxy.ts';
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
 import { backgroundPushEventCallbackOf } from '@features/main/push-notifications/di/background-push-event-callback.ts';
+import { appGroupIdOf } from '@features/widget/data/app-group.ts';
 import { appWidgetEventCallbackOf } from '@features/widget/di/app-widget-event-callback.ts';
-import { appGroupIdOf } from '@features/widget/domain/app-group.ts';
 import { PreferenceService } from '@platform/preferences/preference-service.tsx';
 import { QuarnX, type TypeAdapter } from '@quarn/index.ts';
 
