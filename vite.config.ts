@@ -17,7 +17,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   // Browser tests import fixtures that no page links to; scanning them up front keeps the dev server from
   // reloading the page when it meets their dependencies.
-  optimizeDeps: { entries: ['**/*.html', 'e2e/fixtures/*.tsx'] },
+  optimizeDeps: { entries: ['**/*.html', 'e2e/mounts/*.tsx'] },
   build: {
     sourcemap: true,
     target: 'es2022',
