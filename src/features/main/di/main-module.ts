@@ -1,12 +1,3 @@
-import { CommandEndpoints } from '@core/data/api/endpoints/command-endpoints.ts';
-import { EntityEndpoints } from '@core/data/api/endpoints/entity-endpoints.ts';
-import { EventEndpoints } from '@core/data/api/endpoints/event-endpoints.ts';
-import { HistoryEndpoints } from '@core/data/api/endpoints/history-endpoints.ts';
-import { LocationEndpoints } from '@core/data/api/endpoints/location-endpoints.ts';
-import {
-  InitialDataRepository,
-  type InitialDataRepositoryCompatible,
-} from '@core/data/repository/initial-data-repository.ts';
 import {
   LoadEntityDetailsUseCase,
   LoadInitialDataUseCase,
@@ -15,13 +6,7 @@ import { nameProviders, type Provider, provider, stateHolderProvider } from '@co
 import { headlessAppLocalizations } from '@core/l10n/lookup.ts';
 import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
 
-import { DeviceStorage } from '../data/local/device-storage.ts';
-import { EntityRepository } from '../data/repository/entity-repository.ts';
-import { EventRepository } from '../data/repository/event-repository.ts';
-import { LocationRepository } from '../data/repository/location-repository.ts';
 import type { EntityRepositoryCompatible } from '../domain/repositories/entity-repository-compatible.ts';
-import type { EventRepositoryCompatible } from '../domain/repositories/event-repository-compatible.ts';
-import type { LocationRepositoryCompatible } from '../domain/repositories/location-repository-compatible.ts';
 import { DeleteDeviceUseCase } from '../domain/usecases/delete-device-use-case.ts';
 import {
   AddRemoveFavoriteEntityUseCase,
@@ -49,65 +34,25 @@ import { DashboardNotifier } from '../presentation/notifiers/dashboard-notifier.
 import { deviceDetailsNotifierFamily } from '../presentation/notifiers/device-details-family.ts';
 import { DeviceListNotifier } from '../presentation/notifiers/device-list-notifier.ts';
 import { InitialDataNotifier } from '../presentation/notifiers/initial-data-notifier.ts';
-import {
-  authenticatedApiClientProvider,
-  authenticatedStreamingApiClientProvider,
-  storageClientProvider,
-  userCredentialsHolderProvider,
-} from './session-providers.ts';
+import { DevicesDataModule } from './devices-data-module.ts';
+import { userCredentialsHolderProvider } from './session-providers.ts';
 
-function onRepository<T>(name: string, make: (repository: EntityRepositoryCompatible) => T): Provider<T> {
-  return provider((ref) => make(ref.watch(MainModule.entityRepositoryProvider)), { name });
+function onRepository<T>(make: (repository: EntityRepositoryCompatible) => T): Provider<T> {
+  return provider((ref) => make(ref.watch(MainModule.entityRepositoryProvider)));
 }
 
 /** The providers of the devices feature. */
 export class MainModule {
-  static readonly entityApiProvider = provider(
-    (ref) => new EntityEndpoints(ref.watch(authenticatedApiClientProvider)),
-  );
-  static readonly locationApiProvider = provider(
-    (ref) => new LocationEndpoints(ref.watch(authenticatedApiClientProvider)),
-  );
-  static readonly commandApiProvider = provider(
-    (ref) => new CommandEndpoints(ref.watch(authenticatedApiClientProvider)),
-  );
-  static readonly historyApiProvider = provider(
-    (ref) => new HistoryEndpoints(ref.watch(authenticatedApiClientProvider)),
-  );
-  static readonly eventApiProvider = provider(
-    (ref) => new EventEndpoints(ref.watch(authenticatedStreamingApiClientProvider)),
-  );
-
-  static readonly initialDataRepositoryProvider = provider<InitialDataRepositoryCompatible>(
-    (ref) =>
-      new InitialDataRepository(
-        ref.watch(MainModule.entityApiProvider),
-        ref.watch(MainModule.locationApiProvider),
-      ),
-  );
-  static readonly deviceStorageProvider = provider(
-    (ref) => new DeviceStorage(ref.watch(storageClientProvider)),
-  );
-  static readonly locationRepositoryProvider = provider<LocationRepositoryCompatible>(
-    () => new LocationRepository(),
-  );
-  static readonly eventRepositoryProvider = provider<EventRepositoryCompatible>((ref) => {
-    const repository = new EventRepository(
-      ref.watch(MainModule.eventApiProvider),
-      ref.watch(MainModule.historyApiProvider),
-    );
-    // The stream of a signed-out user must not stay open beside the next user's.
-    ref.onDispose(() => repository.stopStreaming().catch(() => {}));
-    return repository;
-  });
-  static readonly entityRepositoryProvider = provider<EntityRepositoryCompatible>((ref) => {
-    ref.watch(MainModule.eventRepositoryProvider);
-    return new EntityRepository(
-      ref.watch(MainModule.commandApiProvider),
-      ref.watch(MainModule.locationRepositoryProvider),
-      ref.watch(MainModule.deviceStorageProvider),
-    );
-  });
+  static readonly entityApiProvider = DevicesDataModule.entityApiProvider;
+  static readonly locationApiProvider = DevicesDataModule.locationApiProvider;
+  static readonly commandApiProvider = DevicesDataModule.commandApiProvider;
+  static readonly historyApiProvider = DevicesDataModule.historyApiProvider;
+  static readonly eventApiProvider = DevicesDataModule.eventApiProvider;
+  static readonly initialDataRepositoryProvider = DevicesDataModule.initialDataRepositoryProvider;
+  static readonly deviceStorageProvider = DevicesDataModule.deviceStorageProvider;
+  static readonly locationRepositoryProvider = DevicesDataModule.locationRepositoryProvider;
+  static readonly eventRepositoryProvider = DevicesDataModule.eventRepositoryProvider;
+  static readonly entityRepositoryProvider = DevicesDataModule.entityRepositoryProvider;
 
   static readonly _loadInitialDataProvider = provider(
     (ref) => new LoadInitialDataUseCase(ref.watch(MainModule.initialDataRepositoryProvider)),
@@ -149,50 +94,21 @@ export class MainModule {
     return new StopListeningToEventsUseCase(ref.watch(MainModule.eventRepositoryProvider));
   });
 
-  static readonly getDeviceListCacheProvider = onRepository(
-    'getDeviceListCacheProvider',
-    (r) => new GetDeviceListCacheUseCase(r),
-  );
-  static readonly getIPGatewayListUseCaseProvider = onRepository(
-    'getIPGatewayListUseCaseProvider',
-    (r) => new GetIPGatewayListUseCase(r),
-  );
-  static readonly getDeviceListStreamProvider = onRepository(
-    'getDeviceListStreamProvider',
-    (r) => new GetDeviceListStreamUseCase(r),
-  );
+  static readonly getDeviceListCacheProvider = onRepository((r) => new GetDeviceListCacheUseCase(r));
+  static readonly getIPGatewayListUseCaseProvider = onRepository((r) => new GetIPGatewayListUseCase(r));
+  static readonly getDeviceListStreamProvider = onRepository((r) => new GetDeviceListStreamUseCase(r));
   static readonly _getPartiallyLoadedDeviceListStream = onRepository(
-    '_getPartiallyLoadedDeviceListStream',
     (r) => new GetPartiallyLoadedDeviceListStream(r),
   );
-  static readonly getDeviceDetailsProvider = onRepository(
-    'getDeviceDetailsProvider',
-    (r) => new GetDeviceDetailsUseCase(r),
-  );
-  static readonly _getDeviceDetailsStreamProvider = onRepository(
-    '_getDeviceDetailsStreamProvider',
-    (r) => new GetDeviceDetailsStreamUseCase(r),
-  );
-  static readonly _cacheDeviceDetailsProvider = onRepository(
-    '_cacheDeviceDetailsProvider',
-    (r) => new CacheDeviceDetailsUseCase(r),
-  );
-  static readonly _setSilentEntityUseCaseProvider = onRepository(
-    '_setSilentEntityUseCaseProvider',
-    (r) => new SetSilentEntityUseCase(r),
-  );
-  static readonly _updateDeviceNameUseCaseProvider = onRepository(
-    '_updateDeviceNameUseCaseProvider',
-    (r) => new UpdateDeviceNameUseCase(r),
-  );
+  static readonly getDeviceDetailsProvider = onRepository((r) => new GetDeviceDetailsUseCase(r));
+  static readonly _getDeviceDetailsStreamProvider = onRepository((r) => new GetDeviceDetailsStreamUseCase(r));
+  static readonly _cacheDeviceDetailsProvider = onRepository((r) => new CacheDeviceDetailsUseCase(r));
+  static readonly _setSilentEntityUseCaseProvider = onRepository((r) => new SetSilentEntityUseCase(r));
+  static readonly _updateDeviceNameUseCaseProvider = onRepository((r) => new UpdateDeviceNameUseCase(r));
   static readonly _addRemoveFavoriteEntityProvider = onRepository(
-    '_addRemoveFavoriteEntityProvider',
     (r) => new AddRemoveFavoriteEntityUseCase(r),
   );
-  static readonly sendDeviceCommandUseCaseProvider = onRepository(
-    'sendDeviceCommandUseCaseProvider',
-    (r) => new SendDeviceCommandUseCase(r),
-  );
+  static readonly sendDeviceCommandUseCaseProvider = onRepository((r) => new SendDeviceCommandUseCase(r));
 
   static readonly initialDataNotifierProvider = stateHolderProvider(
     (ref) => {
