@@ -166,7 +166,7 @@ async function nodeRun(
 }
 
 /**
- * The benchmark page as users get it: a production build (React's production build, minified) of the
+ * The app's own page as users get it: a production build (React's production build, minified) of the
  * Development flavour, whose login page the benchmark signs in on, pointed at the stand-in's fixed port.
  */
 async function buildHarness(cloudBaseUrl: string): Promise<string> {
@@ -174,7 +174,7 @@ async function buildHarness(cloudBaseUrl: string): Promise<string> {
   process.env.VITE_CLOUD_BASE_URL = cloudBaseUrl;
   process.env.NODE_ENV = 'production';
   try {
-    return await buildPage(join(process.cwd(), 'bench/harness/initial-load.html'), { mode: 'development' });
+    return await buildPage(join(process.cwd(), 'index.html'), { mode: 'development' });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
@@ -212,7 +212,7 @@ async function chromiumRun(
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    await page.goto(`${appOrigin}/bench/harness/initial-load.html`);
+    await page.goto(`${appOrigin}/`);
     await page.getByLabel('Login', { exact: true }).fill(cloud.account.email);
     await page.getByLabel('Password', { exact: true }).fill(cloud.account.password);
     const heapBefore = await heap();
