@@ -26,7 +26,7 @@ interface Import {
   line: number;
 }
 
-const specifier =
+const importPattern =
   /(?:\bfrom\s+|\bimport\s+|\bimport\(\s*(?:\/\*[^*]*\*\/\s*)?|\bexport\s+\*\s+from\s+)(['"])([^'"\n]+)\1/g;
 
 function sourceFiles(folder: string): string[] {
@@ -40,8 +40,8 @@ function sourceFiles(folder: string): string[] {
 }
 
 /** The repository path an import names, or undefined for a package. */
-function target(from: string, spec: string): string | undefined {
-  const [path = ''] = spec.split('?');
+function target(from: string, specifier: string): string | undefined {
+  const [path = ''] = specifier.split('?');
   if (path.startsWith('.')) return posix.normalize(posix.join(posix.dirname(from), path));
   for (const [alias, folder] of Object.entries(importAliases)) {
     if (path.startsWith(`${alias}/`)) {
@@ -55,7 +55,7 @@ function target(from: string, spec: string): string | undefined {
 
 function importsOf(file: string, text: string): Import[] {
   const found: Import[] = [];
-  for (const match of text.matchAll(specifier)) {
+  for (const match of text.matchAll(importPattern)) {
     const to = target(file, match[2] ?? '');
     if (to === undefined) continue;
     const line = text.slice(0, match.index).split('\n').length;
