@@ -18,6 +18,7 @@ const featureImportsAllowed: readonly string[] = [
   'user-account → widget', // logout empties the widget
   'user-account → developer', // the login page opens the developer settings
   'widget → main', // the widget shows the scenes
+  'main → developer', // the settings tab opens the developer settings
 ];
 
 interface Import {

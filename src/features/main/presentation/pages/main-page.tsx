@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold, EmptyScreenLabel } from '@core/widgets/index.ts';
+import { SettingsPage } from '@features/main/settings/presentation/pages/settings-page.tsx';
 
 import { DeviceListWidget } from '../components/device-list-widget.tsx';
 import { DashboardPage } from './dashboard-page.tsx';
@@ -45,7 +46,7 @@ export function MainPage() {
       )}
     />,
     <PlaceholderPage key="scenes" title={strings.mainPageTabScenes} />,
-    <PlaceholderPage key="settings" title={strings.mainPageTabSettings} />,
+    <SettingsPage key="settings" />,
   ];
   return (
     <IonPage className="main-page">
