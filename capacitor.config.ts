@@ -13,6 +13,9 @@ const config: PhoneBuildConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // iOS must not present a push in the foreground itself: the app shows its own notification of it.
+    PushNotifications: { presentationOptions: [] },
+    LocalNotifications: { smallIcon: 'ic_push_msg' },
   },
 };
 

@@ -9,7 +9,7 @@ const root = resolve(import.meta.dirname, '..');
 
 /**
  * The imports of one feature from another that are meant, as "importer → imported". Tests and the helpers
- * in `testing/` folders wire a feature to its neighbours and may import any feature.
+ * in `testing/` folders wire a feature to its neighbours and its layers, so these two rules leave them be.
  */
 const featureImportsAllowed: readonly string[] = [
   'main → user-account', // the signed-in session: its clients, its boxes, logout
@@ -101,7 +101,9 @@ function brokenRule(from: string, to: string): string | undefined {
   }
   const fromLayer = layerOf(from);
   const toLayer = layerOf(to);
-  if (fromLayer?.layer === 'domain' && toLayer?.layer === 'data' && fromLayer.owner === toLayer.owner) {
+  const ownData =
+    fromLayer?.layer === 'domain' && toLayer?.layer === 'data' && fromLayer.owner === toLayer.owner;
+  if (ownData && !isTestCode(from)) {
     return "a feature's domain imports not its data layer";
   }
   const fromFeature = featureOf(from);

@@ -9,7 +9,8 @@ import { createRoot } from 'react-dom/client';
 import { Logging } from '@core/common/logging.ts';
 import { ApiClient } from '@core/data/api/http/api-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { ContainerScope, ExecutionContext, FlavorType, ProviderContainer } from '@core/di/index.ts';
+import { ExecutionContext, FlavorType, ProviderContainer } from '@core/di/index.ts';
+import { ContainerScope } from '@core/di/react.tsx';
 import { LocalizationScope, ScreenLocalization } from '@core/l10n/index.ts';
 import { AppNavigator, DialogHost } from '@core/widgets/index.ts';
 import {
@@ -25,7 +26,8 @@ import { UserHandlerContainer } from '@features/user-account/presentation/compon
 import { MemoryAppSettingsOpener } from '@platform/app-settings/index.ts';
 import { memoryPlatformServices, type PlatformType } from '@platform/index.ts';
 import { MemoryPhotoLibrary, type PhotoPermissionStatus } from '@platform/photos/index.ts';
-import { PreferenceScope, PreferenceService } from '@platform/preferences/preference-service.tsx';
+import { PreferenceScope } from '@platform/preferences/preference-scope.tsx';
+import { PreferenceService } from '@platform/preferences/preference-service.ts';
 import { MemorySecureStore } from '@platform/secure-storage/index.ts';
 import '@core/theme/install-theme.ts';
 

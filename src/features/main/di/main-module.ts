@@ -7,18 +7,15 @@ import { headlessAppLocalizations } from '@core/l10n/lookup.ts';
 import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
 
 import type { EntityRepositoryCompatible } from '../domain/repositories/entity-repository-compatible.ts';
-import { DeleteDeviceUseCase } from '../domain/usecases/delete-device-use-case.ts';
 import {
   AddRemoveFavoriteEntityUseCase,
   CacheDeviceDetailsUseCase,
   CacheInitialDataUseCase,
   GetDeviceDetailsStreamUseCase,
   GetDeviceDetailsUseCase,
-  GetDeviceListCacheUseCase,
   GetDeviceListStreamUseCase,
   GetIPGatewayListUseCase,
   GetPartiallyLoadedDeviceListStream,
-  SendDeviceCommandUseCase,
   SetSilentEntityUseCase,
   UpdateDeviceNameUseCase,
 } from '../domain/usecases/device-use-cases.ts';
@@ -34,7 +31,7 @@ import { DashboardNotifier } from '../presentation/notifiers/dashboard-notifier.
 import { deviceDetailsNotifierFamily } from '../presentation/notifiers/device-details-family.ts';
 import { DeviceListNotifier } from '../presentation/notifiers/device-list-notifier.ts';
 import { InitialDataNotifier } from '../presentation/notifiers/initial-data-notifier.ts';
-import { DevicesDataModule } from './devices-data-module.ts';
+import { DeviceCacheModule } from './device-cache-module.ts';
 import { userCredentialsHolderProvider } from './session-providers.ts';
 
 function onRepository<T>(make: (repository: EntityRepositoryCompatible) => T): Provider<T> {
@@ -43,16 +40,16 @@ function onRepository<T>(make: (repository: EntityRepositoryCompatible) => T): P
 
 /** The providers of the devices feature. */
 export class MainModule {
-  static readonly entityApiProvider = DevicesDataModule.entityApiProvider;
-  static readonly locationApiProvider = DevicesDataModule.locationApiProvider;
-  static readonly commandApiProvider = DevicesDataModule.commandApiProvider;
-  static readonly historyApiProvider = DevicesDataModule.historyApiProvider;
-  static readonly eventApiProvider = DevicesDataModule.eventApiProvider;
-  static readonly initialDataRepositoryProvider = DevicesDataModule.initialDataRepositoryProvider;
-  static readonly deviceStorageProvider = DevicesDataModule.deviceStorageProvider;
-  static readonly locationRepositoryProvider = DevicesDataModule.locationRepositoryProvider;
-  static readonly eventRepositoryProvider = DevicesDataModule.eventRepositoryProvider;
-  static readonly entityRepositoryProvider = DevicesDataModule.entityRepositoryProvider;
+  static readonly entityApiProvider = DeviceCacheModule.entityApiProvider;
+  static readonly locationApiProvider = DeviceCacheModule.locationApiProvider;
+  static readonly commandApiProvider = DeviceCacheModule.commandApiProvider;
+  static readonly historyApiProvider = DeviceCacheModule.historyApiProvider;
+  static readonly eventApiProvider = DeviceCacheModule.eventApiProvider;
+  static readonly initialDataRepositoryProvider = DeviceCacheModule.initialDataRepositoryProvider;
+  static readonly deviceStorageProvider = DeviceCacheModule.deviceStorageProvider;
+  static readonly locationRepositoryProvider = DeviceCacheModule.locationRepositoryProvider;
+  static readonly eventRepositoryProvider = DeviceCacheModule.eventRepositoryProvider;
+  static readonly entityRepositoryProvider = DeviceCacheModule.entityRepositoryProvider;
 
   static readonly _loadInitialDataProvider = provider(
     (ref) => new LoadInitialDataUseCase(ref.watch(MainModule.initialDataRepositoryProvider)),
@@ -67,19 +64,11 @@ export class MainModule {
         ref.watch(MainModule.locationRepositoryProvider),
       ),
   );
-  static readonly deleteDeviceUseCaseProvider = provider(
-    (ref) =>
-      new DeleteDeviceUseCase(
-        ref.watch(ScenesModule.getAllScenesUseCaseProvider),
-        ref.watch(ScenesModule.deleteSceneDevicesUseCaseProvide),
-        ref.watch(MainModule.entityRepositoryProvider),
-      ),
-  );
   static readonly _syncInitialDataAndStorageUseCaseProvider = provider(
     (ref) =>
       new SyncInitialDataAndStorageUseCase(
         ref.watch(MainModule.entityRepositoryProvider),
-        ref.watch(MainModule.deleteDeviceUseCaseProvider),
+        ref.watch(ScenesModule.deleteDeviceUseCaseProvider),
       ),
   );
   static readonly _listenToEventsUseCaseProvider = provider(
@@ -94,7 +83,7 @@ export class MainModule {
     return new StopListeningToEventsUseCase(ref.watch(MainModule.eventRepositoryProvider));
   });
 
-  static readonly getDeviceListCacheProvider = onRepository((r) => new GetDeviceListCacheUseCase(r));
+  static readonly getDeviceListCacheProvider = DeviceCacheModule.getDeviceListCacheProvider;
   static readonly getIPGatewayListUseCaseProvider = onRepository((r) => new GetIPGatewayListUseCase(r));
   static readonly getDeviceListStreamProvider = onRepository((r) => new GetDeviceListStreamUseCase(r));
   static readonly _getPartiallyLoadedDeviceListStream = onRepository(
@@ -108,7 +97,7 @@ export class MainModule {
   static readonly _addRemoveFavoriteEntityProvider = onRepository(
     (r) => new AddRemoveFavoriteEntityUseCase(r),
   );
-  static readonly sendDeviceCommandUseCaseProvider = onRepository((r) => new SendDeviceCommandUseCase(r));
+  static readonly sendDeviceCommandUseCaseProvider = DeviceCacheModule.sendDeviceCommandUseCaseProvider;
 
   static readonly initialDataNotifierProvider = stateHolderProvider(
     (ref) => {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type KeyboardEvent, type MouseEvent, useRef, useState } from 'react';
 
-import { useRead, useWatch } from '@core/di/index.ts';
+import { useRead, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import {
   AppElevatedButton,

@@ -1,7 +1,7 @@
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { AppModule } from '@core/di/app-module.ts';
-import { useContainer, useWatch } from '@core/di/index.ts';
+import { useContainer, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { useAppSnackBarManager } from '@core/manager/index.ts';
 import {
@@ -14,11 +14,11 @@ import {
   useShowDialog,
 } from '@core/widgets/index.ts';
 import { GenericErrorPage } from '@features/in-app-message/index.ts';
+import { MainModule } from '@features/main/di/main-module.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 import type { UserAccount } from '@features/user-account/domain/user-account.ts';
 import type { PickedImage } from '@platform/photos/index.ts';
 
-import { MainModule } from '../../../di/main-module.ts';
 import { generateAddressContent } from '../../domain/address-content.ts';
 import { encodeProfileImage } from '../../domain/profile-image.ts';
 import { AccountIconLabelTile } from '../components/account-icon-label-tile.tsx';

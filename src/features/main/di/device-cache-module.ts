@@ -16,6 +16,7 @@ import { LocationRepository } from '../data/repository/location-repository.ts';
 import type { EntityRepositoryCompatible } from '../domain/repositories/entity-repository-compatible.ts';
 import type { EventRepositoryCompatible } from '../domain/repositories/event-repository-compatible.ts';
 import type { LocationRepositoryCompatible } from '../domain/repositories/location-repository-compatible.ts';
+import { GetDeviceListCacheUseCase, SendDeviceCommandUseCase } from '../domain/usecases/device-use-cases.ts';
 import {
   authenticatedApiClientProvider,
   authenticatedStreamingApiClientProvider,
@@ -23,11 +24,11 @@ import {
 } from './session-providers.ts';
 
 /**
- * The devices feature's clients and repositories, which `MainModule` shows under the same keys. They stand
- * apart so that features built on the device cache (the scenes) reach it without importing `MainModule`,
- * which in turn builds on them.
+ * The device cache: the devices feature's clients and repositories and the use cases that other features
+ * call on the cache. `MainModule` shows them under the same keys; they stand apart so that features built
+ * on the cache (the scenes) reach it without importing `MainModule`, which in turn builds on them.
  */
-export class DevicesDataModule {
+export class DeviceCacheModule {
   static readonly entityApiProvider = provider(
     (ref) => new EntityEndpoints(ref.watch(authenticatedApiClientProvider)),
   );
@@ -47,8 +48,8 @@ export class DevicesDataModule {
   static readonly initialDataRepositoryProvider = provider<InitialDataRepositoryCompatible>(
     (ref) =>
       new InitialDataRepository(
-        ref.watch(DevicesDataModule.entityApiProvider),
-        ref.watch(DevicesDataModule.locationApiProvider),
+        ref.watch(DeviceCacheModule.entityApiProvider),
+        ref.watch(DeviceCacheModule.locationApiProvider),
       ),
   );
   static readonly deviceStorageProvider = provider(
@@ -59,23 +60,29 @@ export class DevicesDataModule {
   );
   static readonly eventRepositoryProvider = provider<EventRepositoryCompatible>((ref) => {
     const repository = new EventRepository(
-      ref.watch(DevicesDataModule.eventApiProvider),
-      ref.watch(DevicesDataModule.historyApiProvider),
+      ref.watch(DeviceCacheModule.eventApiProvider),
+      ref.watch(DeviceCacheModule.historyApiProvider),
     );
     // The stream of a signed-out user must not stay open beside the next user's.
     ref.onDispose(() => repository.stopStreaming().catch(() => {}));
     return repository;
   });
   static readonly entityRepositoryProvider = provider<EntityRepositoryCompatible>((ref) => {
-    ref.watch(DevicesDataModule.eventRepositoryProvider);
+    ref.watch(DeviceCacheModule.eventRepositoryProvider);
     return new EntityRepository(
-      ref.watch(DevicesDataModule.commandApiProvider),
-      ref.watch(DevicesDataModule.locationRepositoryProvider),
-      ref.watch(DevicesDataModule.deviceStorageProvider),
+      ref.watch(DeviceCacheModule.commandApiProvider),
+      ref.watch(DeviceCacheModule.locationRepositoryProvider),
+      ref.watch(DeviceCacheModule.deviceStorageProvider),
     );
   });
 
+  static readonly getDeviceListCacheProvider = provider(
+    (ref) => new GetDeviceListCacheUseCase(ref.watch(DeviceCacheModule.entityRepositoryProvider)),
+  );
+  static readonly sendDeviceCommandUseCaseProvider = provider(
+    (ref) => new SendDeviceCommandUseCase(ref.watch(DeviceCacheModule.entityRepositoryProvider)),
+  );
   static {
-    nameProviders(DevicesDataModule);
+    nameProviders(DeviceCacheModule);
   }
 }
