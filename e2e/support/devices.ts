@@ -123,7 +123,12 @@ export function startDevicesCloud(
 }
 
 /** Opens the device screens signed in to `cloud`'s demo account, in the given browser language. */
-export async function openDeviceScreens(page: Page, cloud: TestCloud, language = 'en'): Promise<void> {
+export async function openDeviceScreens(
+  page: Page,
+  cloud: TestCloud,
+  language = 'en',
+  deviceBoxFile?: number[],
+): Promise<void> {
   await mount(page, 'devices.html', { global: 'devicesHarness' });
   const me = await (
     await fetch(`${cloud.baseUrl}me`, { headers: { Authorization: cloud.authorization } })
@@ -134,6 +139,7 @@ export async function openDeviceScreens(page: Page, cloud: TestCloud, language =
     password: cloud.account.password,
     userId: me.id as string,
     language,
+    ...(deviceBoxFile ? { deviceBoxFile } : {}),
   });
 }
 

@@ -21,4 +21,4 @@ export { type BoxResolver, QuarnList } from './object/quarn-list.ts';
 export type { TypeAdapter, ValueClass } from './registry/type-adapter.ts';
 export { ResolvedAdapter, type TypeRegistry } from './registry/type-registry.ts';
 export type { Stream, StreamSubscription } from './util/broadcast-stream.ts';
-export { FormatError, QuarnError } from './util/errors.ts';
+export { FormatError, QuarnError, UnreadableBoxError } from './util/errors.ts';

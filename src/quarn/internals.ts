@@ -6,6 +6,7 @@ export { StorageBackendVm } from './backend/storage-backend-vm.ts';
 export { BinaryReaderImpl } from './binary/binary-reader-impl.ts';
 export { BinaryWriterImpl } from './binary/binary-writer-impl.ts';
 export { Frame } from './binary/frame.ts';
+export { frameChecksum, writeFrameLength } from './binary/frame-format.ts';
 export { FrameHelper, type FrameSink } from './binary/frame-helper.ts';
 export { keyProblem } from './binary/key.ts';
 export { TypeByte, USER_TYPE_OFFSET } from './binary/type-byte.ts';
