@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { TestCloud } from '../dev/cloud/testing.ts';
-import type { MountOptions } from './fixtures/settings-harness.tsx';
+import type { MountOptions } from './mounts/settings.tsx';
 import { brokenLabels } from './support/layout-checks.ts';
 import { openSettings, snapshot, startSettingsCloud } from './support/settings.ts';
 

@@ -3,7 +3,8 @@ import { expect, type Page } from '@playwright/test';
 
 import type { Building } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
-import type { MountOptions, SettingsHarness } from '../fixtures/settings-harness.tsx';
+import type { MountOptions, SettingsHarness } from '../mounts/settings.tsx';
+import { mount } from './mount.ts';
 
 declare global {
   interface Window {
@@ -33,8 +34,7 @@ export async function newAccount(cloud: TestCloud, name = 'Anna') {
 /** The Settings tab under the app's shells, signed in as a new account of `cloud`. */
 export async function openSettings(page: Page, cloud: TestCloud, options: Partial<MountOptions> = {}) {
   const account = await newAccount(cloud);
-  await page.goto('/e2e/harness/settings.html');
-  await page.waitForFunction(() => window.settingsHarness?.ready === true);
+  await mount(page, 'settings.html', { global: 'settingsHarness' });
   await page.evaluate((o) => window.settingsHarness.mount(o), {
     baseUrl: cloud.baseUrl,
     ...account,

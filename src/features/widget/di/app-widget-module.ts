@@ -1,5 +1,5 @@
 import { AppModule } from '@core/di/app-module.ts';
-import { stateHolderProvider } from '@core/di/index.ts';
+import { nameProviders, stateHolderProvider } from '@core/di/provider.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
@@ -31,6 +31,10 @@ export class AppWidgetModule {
         ref.read(InAppMessageModule.infoNotifierProvider.notifier),
         ref.read(AppModule.executionContextProvider).platform.widgetBridge,
       ),
-    { name: 'appWidgetNotifierProvider', autoDispose: true },
+    { autoDispose: true },
   );
+
+  static {
+    nameProviders(AppWidgetModule);
+  }
 }
