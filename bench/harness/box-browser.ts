@@ -1,8 +1,9 @@
 // The box store on the origin private file system beside IndexedDB, in one page of a production build.
 // Every function does its work and gives the milliseconds it took; the benchmark turns them into rates.
 import { OpfsFileLayer } from '@platform/files/opfs-file-layer.ts';
-import type { Box, BoxImpl } from '@quarn/index.ts';
+import type { Box } from '@quarn/index.ts';
 import { QuarnImpl } from '@quarn/index.ts';
+import type { BoxImpl } from '@quarn/internals.ts';
 
 const HOME = 'documents';
 const layer = new OpfsFileLayer();
