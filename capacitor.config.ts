@@ -13,6 +13,8 @@ const config: PhoneBuildConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // REST goes through the native HTTP stack explicitly; a patched fetch would buffer the live stream.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -1,3 +1,4 @@
+import type { HttpTransport } from '../../platform/http/http-transport.ts';
 import type { PackageInfo, PlatformServices } from '../../platform/index.ts';
 import { platformServices } from '../../platform/index.ts';
 import { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
@@ -8,8 +9,7 @@ import { platformHttpTransport } from '../data/api/proxy/platform-http-transport
 import type { FlavorType } from './flavor-type.ts';
 import type { HeadlessProviderContainer } from './headless-provider-container.ts';
 
-/** A `fetch`-shaped HTTP client. */
-export type HttpTransport = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+export type { HttpTransport } from '../../platform/http/http-transport.ts';
 
 /** Answers the proxy rule for an address: "DIRECT", or "PROXY host:port;". */
 export type ProxyRule = (url: URL) => string;

@@ -1,3 +1,4 @@
+import type { HttpTransport } from '../../../../platform/http/http-transport.ts';
 import { EndpointLoggy, type Logger } from '../../../common/index.ts';
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
@@ -15,7 +16,7 @@ export class StreamEndedError extends Error {
 }
 
 export interface ApiStreamingClientConfig {
-  readonly fetch?: typeof fetch;
+  readonly fetch?: HttpTransport;
 }
 
 // One request and its response; callbacks of a connection that was closed do nothing.
@@ -41,7 +42,7 @@ class Connection {
  */
 export class ApiStreamingClient {
   readonly baseUrl: string;
-  private readonly fetchImpl: typeof fetch;
+  private readonly fetchImpl: HttpTransport;
   private current: Connection | null = null;
 
   constructor(
@@ -85,7 +86,8 @@ export class ApiStreamingClient {
     );
     const headers: Record<string, string> = {};
     if (this.credentials) headers.Authorization = this.credentials.authorizationHeader;
-    this.fetchImpl(url, { method: 'GET', headers, signal: connection.abort.signal }).then(
+    // The body is read as it streams in, which a phone's native HTTP cannot hand over.
+    this.fetchImpl(url, { method: 'GET', headers, signal: connection.abort.signal, bodyAsSent: true }).then(
       (response) => this.read(connection, response, onData, fail),
       (cause: unknown) => fail(new HttpError('connectionError', { method: 'GET', url }, null, { cause })),
     );
