@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+
 import { findChromium } from './e2e/support/chromium.ts';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 5199);

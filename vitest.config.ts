@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+
 import { importAliases } from './aliases.ts';
 
 export default defineConfig({

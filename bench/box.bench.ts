@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
-import { BinaryWriterImpl, type Box, type BoxImpl, Crc32, Frame, QuarnImpl } from '../src/quarn/index.ts';
+
+import { BinaryWriterImpl, type Box, type BoxImpl, Crc32, Frame, QuarnImpl } from '@quarn/index.ts';
 
 const RECORDS = 10_000;
 const SEQUENTIAL = 10_000;

@@ -3,6 +3,7 @@
 import { readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { buildPage } from './support/page-build.ts';
 
 const root = resolve(import.meta.dirname, '..');

@@ -1,10 +1,12 @@
 // The first load through the app's client (the interceptor chain, the ordered reader, the wire models,
 // the packet) against the same requests made with bare fetch and JSON.parse, on a stand-in building of
 // 480 elements and 10 gateways (no sensors, so both sides ask for the same details): locations, then entities, then the details of every gateway and element at once.
+
+import { Logging } from '@core/common/index.ts';
+import { ApiClient, ApiCredentials, EntityEndpoints, LocationEndpoints } from '@core/data/api/index.ts';
+import { InitialDataRepository } from '@core/data/repository/index.ts';
+
 import { startTestCloud } from '../dev/cloud/testing.ts';
-import { Logging } from '../src/core/common/index.ts';
-import { ApiClient, ApiCredentials, EntityEndpoints, LocationEndpoints } from '../src/core/data/api/index.ts';
-import { InitialDataRepository } from '../src/core/data/repository/index.ts';
 
 const rounds = 10;
 

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
+
 import { startTestCloud, type TestCloud } from '../dev/cloud/testing.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { buildPage } from './support/page-build.ts';
@@ -17,14 +18,14 @@ import { buildPage } from './support/page-build.ts';
 // The app's modules read the build's settings and import style sheets, which Vite serves; the node half
 // loads them through Vite's server-side loader.
 type AppModules = {
-  DeviceCommand: typeof import('../src/features/main/domain/models/device-command.ts').DeviceCommand;
-  InitialDataState: typeof import('../src/features/main/initial-data/initial-data-state.ts').InitialDataState;
-  loadMarks: typeof import('../src/features/main/load-timing.ts').loadMarks;
-  DeviceSession: typeof import('../src/features/main/testing/device-session.ts').DeviceSession;
-  eventually: typeof import('../src/features/main/testing/device-session.ts').eventually;
-  QuarnImpl: typeof import('../src/quarn/box/quarn-impl.ts').QuarnImpl;
-  Logging: typeof import('../src/core/common/logging.ts').Logging;
-  DeviceQuarn: typeof import('../src/features/main/data/local/device-quarn.ts').DeviceQuarn;
+  DeviceCommand: typeof import('@features/main/domain/models/device-command.ts').DeviceCommand;
+  InitialDataState: typeof import('@features/main/presentation/notifiers/initial-data-state.ts').InitialDataState;
+  loadMarks: typeof import('@features/main/domain/load-timing.ts').loadMarks;
+  DeviceSession: typeof import('@features/main/testing/device-session.ts').DeviceSession;
+  eventually: typeof import('@features/main/testing/device-session.ts').eventually;
+  QuarnImpl: typeof import('@quarn/box/quarn-impl.ts').QuarnImpl;
+  Logging: typeof import('@core/common/logging.ts').Logging;
+  DeviceQuarn: typeof import('@features/main/data/local/device-quarn.ts').DeviceQuarn;
 };
 
 async function appModules(): Promise<{ modules: AppModules; close: () => Promise<void> }> {
@@ -32,8 +33,8 @@ async function appModules(): Promise<{ modules: AppModules; close: () => Promise
   const load = (path: string) => vite.ssrLoadModule(path);
   const modules = {
     ...(await load('/src/features/main/domain/models/device-command.ts')),
-    ...(await load('/src/features/main/initial-data/initial-data-state.ts')),
-    ...(await load('/src/features/main/load-timing.ts')),
+    ...(await load('/src/features/main/presentation/notifiers/initial-data-state.ts')),
+    ...(await load('/src/features/main/domain/load-timing.ts')),
     ...(await load('/src/features/main/testing/device-session.ts')),
     ...(await load('/src/quarn/box/quarn-impl.ts')),
     ...(await load('/src/core/common/logging.ts')),

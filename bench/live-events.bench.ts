@@ -5,9 +5,10 @@
 // and writes each event's text into one element. Figures: the delay from the stand-in's send to the row's
 // DOM change (median and 95th percentile), the longest main-thread task, and states missed at the end.
 
+import { AppLocalizationsEn } from '@core/l10n/index.ts';
+import { DeviceStatus, DeviceStatusNames } from '@features/main/domain/models/device-status.ts';
+
 import type { TestCloud } from '../dev/cloud/testing.ts';
-import { AppLocalizationsEn } from '../src/core/l10n/index.ts';
-import { DeviceStatus, DeviceStatusNames } from '../src/features/main/domain/models/device-status.ts';
 import { type BrowserSession, quantile, startBrowserSession } from './support/device-screens-browser.ts';
 
 const eventsPerSecond = 200;

@@ -1,7 +1,7 @@
 // The order-preserving reader against JSON.parse on the largest bodies of the first load: the event
 // history (1000 members keyed by integer-like identifiers, which forces the member scan) and the entity
 // list (500 members with text identifiers, which takes the fast path).
-import { parseOrderedJson } from '../src/core/data/api/json/ordered-json.ts';
+import { parseOrderedJson } from '@core/data/api/json/ordered-json.ts';
 
 function historyBody(count: number): string {
   const members: string[] = [];

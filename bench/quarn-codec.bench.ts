@@ -1,6 +1,7 @@
 // The box store's codec and index against same-run baselines: native CRC-32, the platform's UTF-8 encoder,
 // a checksum-only pass over a box file, JSON for encoding, and an unordered Map for lookups.
 import { crc32 } from 'node:zlib';
+
 import {
   type BinaryReader,
   type BinaryWriter,
@@ -16,7 +17,7 @@ import {
   type QuarnKey,
   TypeRegistryImpl,
   typedList,
-} from '../src/quarn/index.ts';
+} from '@quarn/index.ts';
 
 /** The best of five timed runs, in milliseconds, after one warm-up run. */
 function best(task: () => void): number {

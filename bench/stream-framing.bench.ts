@@ -1,8 +1,8 @@
 // A burst of 500 live events (a scene moving many elements at once) arriving in transport chunks of
 // random size, through the line framer and the event reader, against JSON.parse of the same events
 // already split by line: what framing and reading add per event.
-import { ApiEntityEvent } from '../src/core/data/api/models/api-entity-event.ts';
-import { eventText, LineFramer } from '../src/core/data/api/streaming/line-framer.ts';
+import { ApiEntityEvent } from '@core/data/api/models/api-entity-event.ts';
+import { eventText, LineFramer } from '@core/data/api/streaming/line-framer.ts';
 
 const events = 500;
 const rounds = 200;

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { e2eCloud } from '../dev/cloud/testing.ts';
 import { fillLogin } from './support/sign-in.ts';
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { openHarness } from './support/harness.ts';
 
 const demoFile =
@@ -43,7 +44,7 @@ test('a box written in the page survives a reload, and a second tab cannot open 
   await second.close();
 
   const afterRefusal = await page.evaluate(async () => {
-    const box = (window as unknown as { demo: import('../src/quarn/index.ts').Box<unknown> }).demo;
+    const box = (window as unknown as { demo: import('@quarn/index.ts').Box<unknown> }).demo;
     await box.put(7, 'after');
     const files = window.harness.layer;
     return { lock: await files.fileExists('documents/demo.lock'), seven: box.get(7) };

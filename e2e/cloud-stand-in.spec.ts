@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { e2eCloud } from '../dev/cloud/testing.ts';
 
 // The app's page talks to the stand-in across origins: these are the requests a browser really lets through.

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+
 import type { TestCloud } from '../dev/cloud/testing.ts';
 import {
   buildingWithVents,

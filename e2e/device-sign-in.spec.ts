@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
+
+import { ApiEntityTypeCategory, ApiEntityTypeValue } from '@core/data/api/models/api-entity-type.ts';
+import { DeviceStatusMapping, DeviceStatusType } from '@features/main/domain/models/device-status.ts';
+
 import { e2eCloud } from '../dev/cloud/testing.ts';
-import { ApiEntityTypeCategory, ApiEntityTypeValue } from '../src/core/data/api/models/api-entity-type.ts';
-import { DeviceStatusMapping, DeviceStatusType } from '../src/features/main/domain/models/device-status.ts';
 import { fillLogin } from './support/sign-in.ts';
 
 const cloud = e2eCloud();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+
 import { events, openScene, pressHardwareBack } from './support/widget-harness.ts';
 
 test.use({ locale: 'de-DE' });

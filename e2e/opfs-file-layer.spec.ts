@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { openHarness } from './support/harness.ts';
 
 test.describe('origin private file system layer', () => {

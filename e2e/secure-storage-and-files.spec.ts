@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+
 import type { SignInHarness } from './harness/sign-in.ts';
 
 declare global {

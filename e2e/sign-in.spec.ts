@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+
 import { basicAuthorization, e2eCloud } from '../dev/cloud/testing.ts';
 import {
   browserStorageText,

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+
 import { events, openScene } from './support/widget-harness.ts';
 
 test.use({ locale: 'de-DE' });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+
 import type { Harness, StateName } from './fixtures/user-handler-harness.tsx';
 
 async function mount(page: Page, language = 'en') {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+
 import { events, openScene, pressHardwareBack } from './support/widget-harness.ts';
 
 const portal = 'https://portal.example.test/register';

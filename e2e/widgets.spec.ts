@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { events, openScene } from './support/widget-harness.ts';
 
 // German is the fallback and the harness's own texts are English, so that labels never depend on the host.

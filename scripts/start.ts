@@ -3,6 +3,7 @@
 // --elements N and --seed N (the stand-in's generated building: 25 elements, seed 1 by default).
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
+
 import { startCloudStandIn } from '../dev/cloud/index.ts';
 
 const { values } = parseArgs({

@@ -3,19 +3,19 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/core/theme/install-theme.ts';
-import { runMain } from '../../src/app/main-common.ts';
-import { ExecutionContext } from '../../src/core/di/execution-context.ts';
-import { FlavorType } from '../../src/core/di/flavor-type.ts';
-import { ContainerScope } from '../../src/core/di/react.tsx';
-import { LocalizationScope } from '../../src/core/l10n/index.ts';
-import { AppNavigator } from '../../src/core/widgets/index.ts';
-import { ErrorHandlerContainer, InfoHandlerContainer } from '../../src/features/in-app-message/index.ts';
-import { AppStateContainer } from '../../src/features/main/app-state-container.tsx';
-import { InitialDataHandlerContainer } from '../../src/features/main/initial-data-handler-container.tsx';
-import { MainPage } from '../../src/features/main/main-page/main-page.tsx';
-import { UserHandlerContainer } from '../../src/features/user-account/ui/user-handler-container.tsx';
-import { PreferenceScope } from '../../src/platform/preferences/preference-service.tsx';
+import '@core/theme/install-theme.ts';
+import { runMain } from '@app/main-common.ts';
+import { ExecutionContext } from '@core/di/execution-context.ts';
+import { FlavorType } from '@core/di/flavor-type.ts';
+import { ContainerScope } from '@core/di/react.tsx';
+import { LocalizationScope } from '@core/l10n/index.ts';
+import { AppNavigator } from '@core/widgets/index.ts';
+import { ErrorHandlerContainer, InfoHandlerContainer } from '@features/in-app-message/index.ts';
+import { AppStateContainer } from '@features/main/presentation/components/app-state-container.tsx';
+import { InitialDataHandlerContainer } from '@features/main/presentation/components/initial-data-handler-container.tsx';
+import { MainPage } from '@features/main/presentation/pages/main-page.tsx';
+import { UserHandlerContainer } from '@features/user-account/presentation/components/user-handler-container.tsx';
+import { PreferenceScope } from '@platform/preferences/preference-service.tsx';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 

@@ -5,6 +5,7 @@ import { rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
+
 import type { CloudStandInOptions } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
 import type { MountOptions } from '../../e2e/fixtures/devices-harness.tsx';

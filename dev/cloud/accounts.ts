@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+
 import type { WireUserMetadata } from './wire.ts';
 
 export interface AccountSeed {

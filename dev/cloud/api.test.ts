@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { api, json } from './test-support.ts';
 import { basicAuthorization, startTestCloud, type TestCloud } from './testing.ts';
 import type { WireEntity, WireEntityDetails, WireHistoryEvent, WireLocation, WireUser } from './wire.ts';

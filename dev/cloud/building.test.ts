@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { generateBuilding } from './building.ts';
 import { isDoorKind, isVentilationUnitKind, kindCategory } from './kinds.ts';
 import { collectionJson, POSITION_KEYS, type WireLiveData } from './wire.ts';

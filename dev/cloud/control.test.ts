@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { startCloudStandIn } from './index.ts';
 import { api, json } from './test-support.ts';
 import { startTestCloud, type TestCloud } from './testing.ts';

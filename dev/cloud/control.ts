@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { AccountSeed } from './accounts.ts';
 import type { StreamFault } from './event-stream.ts';
 import {

@@ -1,4 +1,5 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
 import type { WireStreamEvent } from './wire.ts';
 
 /**

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { type AccountSeed, demoAccountSeed } from './accounts.ts';
 import { CONTROL_PREFIX, handleControl } from './control.ts';
 import { isLoopback, sendProblem } from './http.ts';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { HttpProblem } from './http.ts';
 import { parseCommandRequest, Simulation } from './simulation.ts';
 import { api, json, StreamReader } from './test-support.ts';

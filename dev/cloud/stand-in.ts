@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
 import { type Account, type AccountSeed, authenticate, makeAccount } from './accounts.ts';
 import { generateBuilding } from './building.ts';
 import { EventStreamHub, type StreamFault } from './event-stream.ts';

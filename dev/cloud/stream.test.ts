@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { api, StreamReader } from './test-support.ts';
 import { startTestCloud, type TestCloud } from './testing.ts';
 

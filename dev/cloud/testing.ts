@@ -1,5 +1,6 @@
 // One call for tests: a fresh stand-in on a free loopback port, its control client and a Basic header.
 import { randomUUID } from 'node:crypto';
+
 import { demoAccountSeed } from './accounts.ts';
 import { CloudControl } from './control-client.ts';
 import { type CloudStandInOptions, type RunningCloudStandIn, startCloudStandIn } from './index.ts';

@@ -1,6 +1,6 @@
 // A development-only page that hands the browser file layer and the box store to Playwright.
-import { OpfsFileLayer } from '../../src/platform/files/opfs-file-layer.ts';
-import { QuarnImpl, QuarnX } from '../../src/quarn/index.ts';
+import { OpfsFileLayer } from '@platform/files/opfs-file-layer.ts';
+import { QuarnImpl, QuarnX } from '@quarn/index.ts';
 
 const persistRequests: number[] = [];
 const persist = navigator.storage.persist.bind(navigator.storage);

@@ -1,10 +1,10 @@
 // A development-only page that hands the web secure storage and the file and share layers to Playwright.
-import { FilesRepositoryImpl } from '../../src/core/data/repository/files-repository.ts';
-import { ShareRepositoryImpl } from '../../src/core/data/repository/share-repository.ts';
-import { WebFilePicker } from '../../src/platform/file-picker/index.ts';
-import { WebSecureStore } from '../../src/platform/secure-storage/index.ts';
-import { WebShareSheet } from '../../src/platform/share/index.ts';
-import { defaultTempFiles } from '../../src/platform/temp-files/index.ts';
+import { FilesRepositoryImpl } from '@core/data/repository/files-repository.ts';
+import { ShareRepositoryImpl } from '@core/data/repository/share-repository.ts';
+import { WebFilePicker } from '@platform/file-picker/index.ts';
+import { WebSecureStore } from '@platform/secure-storage/index.ts';
+import { WebShareSheet } from '@platform/share/index.ts';
+import { defaultTempFiles } from '@platform/temp-files/index.ts';
 
 const files = new FilesRepositoryImpl({
   picker: async () => new WebFilePicker(),

@@ -4,9 +4,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/core/theme/install-theme.ts';
-import { LocalizationScope, useStrings } from '../../src/core/l10n/index.ts';
-import { AppSnackBarManager, AppSnackBarScope } from '../../src/core/manager/index.ts';
+import '@core/theme/install-theme.ts';
+import { LocalizationScope, useStrings } from '@core/l10n/index.ts';
+import { AppSnackBarManager, AppSnackBarScope } from '@core/manager/index.ts';
 import {
   AppBarAction,
   AppChangeNameDialog,
@@ -39,7 +39,7 @@ import {
   useNavigator,
   useShowDialog,
   WithContentAppAlertDialog,
-} from '../../src/core/widgets/index.ts';
+} from '@core/widgets/index.ts';
 
 setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true, rippleEffect: false });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import type { Building, WireEntity, WireEntityDetails, WireLocation } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
 import type { DevicesHarness } from '../fixtures/devices-harness.tsx';

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+
 import type { WidgetHarness } from '../harness/widgets.tsx';
 
 declare global {

@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ContainerScope } from '../core/di/react.tsx';
-import { PreferenceScope, type PreferenceService } from '../platform/preferences/preference-service.tsx';
+
+import { ContainerScope } from '@core/di/react.tsx';
+import { PreferenceScope, type PreferenceService } from '@platform/preferences/preference-service.tsx';
+
 import { App } from './app.tsx';
 
 /** Hands the app to React: the preference service's scope around the container's root scope around App. */

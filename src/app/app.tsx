@@ -1,11 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { LocalizationScope } from '../core/l10n/index.ts';
-import { AppNavigator, DialogHost } from '../core/widgets/index.ts';
-import { ErrorHandlerContainer, InfoHandlerContainer } from '../features/in-app-message/index.ts';
-import { PushNotificationHandlerContainer } from '../features/main/push-notifications/push-notification-handler-container.tsx';
-import { UserHandlerContainer } from '../features/user-account/ui/user-handler-container.tsx';
-import { WidgetHandlerContainer } from '../features/widget/widget-handler-container.tsx';
+
+import { LocalizationScope } from '@core/l10n/index.ts';
+import { AppNavigator, DialogHost } from '@core/widgets/index.ts';
+import { ErrorHandlerContainer, InfoHandlerContainer } from '@features/in-app-message/index.ts';
+import { PushNotificationHandlerContainer } from '@features/main/push-notifications/presentation/components/push-notification-handler-container.tsx';
+import { UserHandlerContainer } from '@features/user-account/presentation/components/user-handler-container.tsx';
+import { WidgetHandlerContainer } from '@features/widget/presentation/components/widget-handler-container.tsx';
+
 import { AppStateContainer, appTitle, InitialDataHandlerContainer, MainPage } from './pending-containers.tsx';
 
 /** The application shell: the handler containers around the main page, outermost first. */

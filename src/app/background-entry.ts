@@ -1,4 +1,5 @@
-import { ExecutionContext } from '../core/di/execution-context.ts';
+import { ExecutionContext } from '@core/di/execution-context.ts';
+
 import { mainCommon } from './main-common.ts';
 
 /**

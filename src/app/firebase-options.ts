@@ -1,6 +1,6 @@
-import { UnsupportedError } from '../core/domain/errors.ts';
-import type { PlatformType } from '../platform/platform-type.ts';
-import type { PushMessagingOptions } from '../platform/push/push-messaging.ts';
+import { UnsupportedError } from '@core/domain/errors.ts';
+import type { PlatformType } from '@platform/platform-type.ts';
+import type { PushMessagingOptions } from '@platform/push/push-messaging.ts';
 
 function setting(name: string, value: string | undefined): string {
   if (!value)

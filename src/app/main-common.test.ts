@@ -1,14 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Logging } from '../core/common/logging.ts';
-import { CustomProxyManager } from '../core/data/api/proxy/custom-proxy.ts';
-import { ExecutionContext } from '../core/di/execution-context.ts';
-import { FlavorType } from '../core/di/flavor-type.ts';
-import { HeadlessProviderContainer } from '../core/di/headless-provider-container.ts';
-import { appWidgetEventCallbackProduction } from '../features/widget/app-widget-event-callback.ts';
-import { memoryPlatformServices, type PlatformType } from '../platform/index.ts';
-import { QuarnImpl } from '../quarn/box/quarn-impl.ts';
-import { QuarnX } from '../quarn/box/quarn-x.ts';
-import type { TypeAdapter } from '../quarn/registry/type-adapter.ts';
+
+import { Logging } from '@core/common/logging.ts';
+import { CustomProxyManager } from '@core/data/api/proxy/custom-proxy.ts';
+import { ExecutionContext } from '@core/di/execution-context.ts';
+import { FlavorType } from '@core/di/flavor-type.ts';
+import { HeadlessProviderContainer } from '@core/di/headless-provider-container.ts';
+import { appWidgetEventCallbackProduction } from '@features/widget/di/app-widget-event-callback.ts';
+import { memoryPlatformServices, type PlatformType } from '@platform/index.ts';
+import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+import { QuarnX } from '@quarn/box/quarn-x.ts';
+import type { TypeAdapter } from '@quarn/registry/type-adapter.ts';
+
 import { prepareBackgroundContext } from './background-entry.ts';
 import { mainCommon, runMain } from './main-common.ts';
 

@@ -1,13 +1,14 @@
-import { Logging } from '../core/common/logging.ts';
-import { CommonLoggy } from '../core/common/loggy.ts';
-import { CustomProxyManager } from '../core/data/api/proxy/custom-proxy.ts';
-import { ExecutionContext } from '../core/di/execution-context.ts';
-import { FlavorType } from '../core/di/flavor-type.ts';
-import { backgroundPushEventCallbackOf } from '../features/main/push-notifications/background-push-event-callback.ts';
-import { appGroupIdOf } from '../features/widget/app-group.ts';
-import { appWidgetEventCallbackOf } from '../features/widget/app-widget-event-callback.ts';
-import { PreferenceService } from '../platform/preferences/preference-service.tsx';
-import { QuarnX, type TypeAdapter } from '../quarn/index.ts';
+import { Logging } from '@core/common/logging.ts';
+import { CommonLoggy } from '@core/common/loggy.ts';
+import { CustomProxyManager } from '@core/data/api/proxy/custom-proxy.ts';
+import { ExecutionContext } from '@core/di/execution-context.ts';
+import { FlavorType } from '@core/di/flavor-type.ts';
+import { backgroundPushEventCallbackOf } from '@features/main/push-notifications/di/background-push-event-callback.ts';
+import { appGroupIdOf } from '@features/widget/data/app-group.ts';
+import { appWidgetEventCallbackOf } from '@features/widget/di/app-widget-event-callback.ts';
+import { PreferenceService } from '@platform/preferences/preference-service.tsx';
+import { QuarnX, type TypeAdapter } from '@quarn/index.ts';
+
 import { DefaultFirebaseOptions } from './firebase-options.ts';
 import { recordAdapters } from './record-adapters.ts';
 

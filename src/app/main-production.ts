@@ -1,4 +1,5 @@
-import { FlavorType } from '../core/di/flavor-type.ts';
+import { FlavorType } from '@core/di/flavor-type.ts';
+
 import { startApp } from './ui-entry.ts';
 
 /** The entry point of Production builds. */

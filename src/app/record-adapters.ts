@@ -1,5 +1,5 @@
-import { DeviceQuarnAdapter } from '../features/main/data/local/device-quarn-adapter.ts';
-import type { TypeAdapter } from '../quarn/index.ts';
+import { DeviceQuarnAdapter } from '@features/main/data/local/device-quarn-adapter.ts';
+import type { TypeAdapter } from '@quarn/index.ts';
 
 /**
  * The record adapters of the box store, in the order of registration: the device record (type id 4), the

@@ -1,4 +1,4 @@
-import { currentStrings } from '../core/l10n/screen-localization.ts';
+import { currentStrings } from '@core/l10n/screen-localization.ts';
 
 // Shown when start-up fails: plain DOM, since the part that failed may be what the UI would need. The text
 // is the generic error text in the screen's language.

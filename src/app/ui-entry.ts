@@ -1,5 +1,6 @@
-import { ExecutionContext } from '../core/di/execution-context.ts';
-import type { FlavorType } from '../core/di/flavor-type.ts';
+import { ExecutionContext } from '@core/di/execution-context.ts';
+import type { FlavorType } from '@core/di/flavor-type.ts';
+
 import { renderApp } from './app-root.tsx';
 import { runMain } from './main-common.ts';
 import { showStartUpFailure } from './start-up-failure.ts';

@@ -17,7 +17,7 @@ import type { PushMessaging } from './push/push-messaging.ts';
 import { MemoryPushMessaging } from './push/push-messaging.ts';
 import { defaultSecureStore } from './secure-storage/index.ts';
 import { MemorySecureStorageClear, type SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
-import { MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/widget-bridge.ts';
+import { CapacitorWidgetBridge, MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/index.ts';
 
 export type { AppVersion, PackageInfo } from './app-version/app-version.ts';
 export { Faults } from './faults.ts';
@@ -40,7 +40,13 @@ export type {
   PushMessagingOptions,
 } from './push/push-messaging.ts';
 export type { SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
-export type { WidgetBackgroundCallback, WidgetBridge } from './widget-bridge/widget-bridge.ts';
+export type {
+  WidgetBackgroundCallback,
+  WidgetBridge,
+  WidgetRedraw,
+  WidgetTapListener,
+} from './widget-bridge/index.ts';
+export { WebWidgetBridge } from './widget-bridge/index.ts';
 export {
   MemoryAppLifecycle,
   MemoryAppVersion,
@@ -55,7 +61,7 @@ import type { AppVersion } from './app-version/app-version.ts';
 import type { LaunchScreen } from './launch-screen/launch-screen.ts';
 import type { AppLifecycle } from './lifecycle/app-lifecycle.ts';
 import type { PreferenceStore } from './preferences/preference-store.ts';
-import type { WidgetBridge } from './widget-bridge/widget-bridge.ts';
+import type { WidgetBridge } from './widget-bridge/index.ts';
 
 export interface PlatformServices {
   readonly platformType: PlatformType;
@@ -92,7 +98,7 @@ export function platformServices(): PlatformServices {
       launchScreen: new CapacitorLaunchScreen(),
       appVersion: new CapacitorAppVersion(),
       secureStorage: secureStorageClear,
-      widgetBridge: new WebWidgetBridge(),
+      widgetBridge: new CapacitorWidgetBridge(),
       pushMessaging: new UnavailablePushMessaging(),
     };
   }

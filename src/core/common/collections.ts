@@ -1,4 +1,4 @@
-import { IllegalStateError } from '../domain/errors.ts';
+import { IllegalStateError } from '@core/domain/errors.ts';
 
 export const IterableExt = {
   /** A lazy sequence of the non-null results; `transform` runs again on every iteration. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IllegalStateError } from '../domain/errors.ts';
+
+import { IllegalStateError } from '@core/domain/errors.ts';
+
 import { ContainsCaseInsensitive, IterableExt, ListExt, StringComparison } from './collections.ts';
 import { Debouncer } from './debouncer.ts';
 import { deepEquals, deepHash } from './equality.ts';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Logging, type LogRecord } from './logging.ts';
 import {
   CommonLoggy,

@@ -1,6 +1,7 @@
 // Bundled and minified by the production-build test: the texts it returns must keep the classes' names.
 
-import { Failure, FailureExt } from '../domain/failure.ts';
+import { Failure, FailureExt } from '@core/domain/failure.ts';
+
 import { NotifierLoggy } from './loggy.ts';
 
 class SceneListFailure extends Failure {}

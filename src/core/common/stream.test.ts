@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IllegalStateError } from '../domain/errors.ts';
+
+import { IllegalStateError } from '@core/domain/errors.ts';
+
 import { BroadcastStreamController, StreamController } from './stream.ts';
 
 const flush = async (rounds = 10) => {

@@ -6,7 +6,7 @@
 // - Broadcast: an event goes to the listeners present when it is added; with none it is dropped. `onListen`
 //   runs for the first listener, `onCancel` when the last one cancels.
 // - `cancel()` returns a promise that settles once the controller's `onCancel` has finished.
-import { IllegalStateError } from '../domain/errors.ts';
+import { IllegalStateError } from '@core/domain/errors.ts';
 
 export interface ListenOptions {
   onError?: (error: unknown) => void;

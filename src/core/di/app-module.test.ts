@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryPlatformServices } from '../../platform/index.ts';
-import { ApiCredentials } from '../data/api/api-credentials.ts';
-import { CustomProxy } from '../data/api/proxy/custom-proxy.ts';
-import { IllegalStateError } from '../domain/errors.ts';
+
+import { ApiCredentials } from '@core/data/api/api-credentials.ts';
+import { CustomProxy } from '@core/data/api/proxy/custom-proxy.ts';
+import { IllegalStateError } from '@core/domain/errors.ts';
+import { memoryPlatformServices } from '@platform/index.ts';
+
 import { AppModule } from './app-module.ts';
 import { ProviderContainer } from './container.ts';
 import { ExecutionContext } from './execution-context.ts';

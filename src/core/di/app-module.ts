@@ -1,13 +1,14 @@
-import type { PackageInfo } from '../../platform/index.ts';
-import type { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
-import type { QuarnInterface } from '../../quarn/index.ts';
-import type { ApiCredentials } from '../data/api/api-credentials.ts';
-import { configuredCloudBaseUrl } from '../data/api/cloud-base-url.ts';
-import { ApiClient } from '../data/api/http/api-client.ts';
-import { ApiStreamingClient } from '../data/api/streaming/api-streaming-client.ts';
-import { type FilesRepository, FilesRepositoryImpl } from '../data/repository/files-repository.ts';
-import { type ShareRepository, ShareRepositoryImpl } from '../data/repository/share-repository.ts';
-import { IllegalStateError } from '../domain/errors.ts';
+import type { ApiCredentials } from '@core/data/api/api-credentials.ts';
+import { configuredCloudBaseUrl } from '@core/data/api/cloud-base-url.ts';
+import { ApiClient } from '@core/data/api/http/api-client.ts';
+import { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
+import { type FilesRepository, FilesRepositoryImpl } from '@core/data/repository/files-repository.ts';
+import { type ShareRepository, ShareRepositoryImpl } from '@core/data/repository/share-repository.ts';
+import { IllegalStateError } from '@core/domain/errors.ts';
+import type { PackageInfo } from '@platform/index.ts';
+import type { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
+import type { QuarnInterface } from '@quarn/index.ts';
+
 import { ExecutionContext } from './execution-context.ts';
 import type { FlavorType } from './flavor-type.ts';
 import { family, type ProviderContainerLike, provider, type Ref } from './provider.ts';

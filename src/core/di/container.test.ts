@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deepHash } from '../common/equality.ts';
-import { Pair } from '../common/pair.ts';
+
+import { deepHash } from '@core/common/equality.ts';
+import { Pair } from '@core/common/pair.ts';
+
 import { AsyncValueX } from './async-value.ts';
 import { firstObservationGraceMs, ProviderContainer } from './container.ts';
 import { family, futureProvider, provider, type Ref, stateHolderProvider } from './provider.ts';

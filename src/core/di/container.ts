@@ -1,5 +1,6 @@
-import { Logger } from '../common/logging.ts';
-import { IllegalStateError } from '../domain/errors.ts';
+import { Logger } from '@core/common/logging.ts';
+import { IllegalStateError } from '@core/domain/errors.ts';
+
 import type { Create, Override, Provider, ProviderContainerLike, Ref } from './provider.ts';
 
 type Result = { ok: true; value: unknown } | { ok: false; error: unknown };

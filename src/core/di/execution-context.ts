@@ -1,11 +1,12 @@
-import type { HttpTransport } from '../../platform/http/http-transport.ts';
-import type { PackageInfo, PlatformServices } from '../../platform/index.ts';
-import { platformServices } from '../../platform/index.ts';
-import { PlatformPreferences } from '../../platform/preferences/platform-preferences.ts';
-import type { PreferenceService } from '../../platform/preferences/preference-service.tsx';
-import { QuarnImpl, type QuarnInterface } from '../../quarn/index.ts';
-import { Logger } from '../common/logging.ts';
-import { platformHttpTransport } from '../data/api/proxy/platform-http-transport.ts';
+import { Logger } from '@core/common/logging.ts';
+import { platformHttpTransport } from '@core/data/api/proxy/platform-http-transport.ts';
+import type { HttpTransport } from '@platform/http/http-transport.ts';
+import type { PackageInfo, PlatformServices } from '@platform/index.ts';
+import { platformServices } from '@platform/index.ts';
+import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
+import type { PreferenceService } from '@platform/preferences/preference-service.tsx';
+import { QuarnImpl, type QuarnInterface } from '@quarn/index.ts';
+
 import type { FlavorType } from './flavor-type.ts';
 import type { HeadlessProviderContainer } from './headless-provider-container.ts';
 

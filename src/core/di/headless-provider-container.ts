@@ -1,5 +1,6 @@
-import { Logger } from '../common/logging.ts';
-import { IllegalStateError } from '../domain/errors.ts';
+import { Logger } from '@core/common/logging.ts';
+import { IllegalStateError } from '@core/domain/errors.ts';
+
 import { AppModule } from './app-module.ts';
 import { ProviderContainer } from './container.ts';
 import { ExecutionContext } from './execution-context.ts';

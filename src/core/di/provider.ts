@@ -1,4 +1,5 @@
-import { deepEquals, deepHash } from '../common/equality.ts';
+import { deepEquals, deepHash } from '@core/common/equality.ts';
+
 import { AsyncValue } from './async-value.ts';
 
 /** What a provider's builder gets: its container and the links to other providers. */

@@ -7,7 +7,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { IllegalStateError } from '../domain/errors.ts';
+
+import { IllegalStateError } from '@core/domain/errors.ts';
+
 import { ProviderContainer } from './container.ts';
 import type { Provider } from './provider.ts';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { Exception, IllegalArgumentError, IllegalStateError } from './errors.ts';
 import { Failure, FailureExt } from './failure.ts';
 import { StreamFailure } from './stream-failure.ts';

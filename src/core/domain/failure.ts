@@ -1,4 +1,4 @@
-import { exactClassOf, typeNameOf } from '../common/type-name.ts';
+import { exactClassOf, typeNameOf } from '@core/common/type-name.ts';
 
 export interface FailureOptions {
   id?: number;

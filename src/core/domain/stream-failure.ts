@@ -1,4 +1,5 @@
-import { deepEquals, deepHash, type Equatable } from '../common/equality.ts';
+import { deepEquals, deepHash, type Equatable } from '@core/common/equality.ts';
+
 import { Failure } from './failure.ts';
 
 /** What a live source puts into its output when one of its inputs reports an error. */

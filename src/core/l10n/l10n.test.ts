@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import type { AppLocalizations, AppLocalizationsKey, SupportedLanguage } from './app-localizations.ts';
 import {
   AppLocalizationsDe,

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+
 import type { AppLocalizations } from './app-localizations.ts';
 import { type ScreenLocalization, screenLocalization } from './screen-localization.ts';
 

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+
 import { AppSnackBarManager } from './app-snack-bar-manager.ts';
 import { ionicSnackBarPresenter } from './ionic-snack-bar-presenter.ts';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { AppSnackBarManager, type SnackBar } from './app-snack-bar-manager.ts';
 
 // A presenter whose snack bars stay until the test dismisses them, as a person watching would see it.

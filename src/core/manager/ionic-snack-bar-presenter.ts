@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { informationCircleOutline, warning } from 'ionicons/icons';
+
 import type { SnackBar, SnackBarPresenter } from './app-snack-bar-manager.ts';
 import './app-snack-bar.css';
 

@@ -1,4 +1,5 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
+
 import { SvgIcon } from './svg-icon.tsx';
 
 /**

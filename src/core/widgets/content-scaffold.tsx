@@ -10,7 +10,9 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useStrings } from '../l10n/index.ts';
+
+import { useStrings } from '@core/l10n/index.ts';
+
 import { useOptionalNavigator } from './navigation/app-navigator.tsx';
 import { ProgressWidget } from './progress.tsx';
 import { useInitialDataProgress } from './widget-context.tsx';

@@ -1,6 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
-import { useStrings } from '../l10n/index.ts';
+
+import { useStrings } from '@core/l10n/index.ts';
+
 import { AppTextButton } from './buttons.tsx';
 import { type Insets, insetsCss } from './insets.ts';
 import { AppTextField } from './text-fields.tsx';

@@ -1,4 +1,5 @@
 import { IonProgressBar, IonSpinner } from '@ionic/react';
+
 import type { Insets } from './insets.ts';
 import { insetsCss } from './insets.ts';
 

@@ -1,7 +1,9 @@
 import { IonCheckbox, IonRippleEffect, IonToggle } from '@ionic/react';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react';
-import { styleClass } from '../theme/custom-style.ts';
-import type { CustomStyleName } from '../theme/index.ts';
+
+import { styleClass } from '@core/theme/custom-style.ts';
+import type { CustomStyleName } from '@core/theme/index.ts';
+
 import { AppIconButton, AppTextButton } from './buttons.tsx';
 import { useControlledChecked } from './controlled.ts';
 import { type Insets, insetsCss } from './insets.ts';

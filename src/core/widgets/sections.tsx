@@ -1,5 +1,6 @@
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
+
 import { type Insets, insetsCss } from './insets.ts';
 
 /** A thin line in the list divider colour. */

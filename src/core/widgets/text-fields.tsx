@@ -4,7 +4,7 @@ import { type ComponentProps, useRef, useState } from 'react';
 
 type AutocompleteTypes = NonNullable<ComponentProps<typeof IonInput>['autocomplete']>;
 
-import { useStrings } from '../l10n/index.ts';
+import { useStrings } from '@core/l10n/index.ts';
 
 /**
  * A one-line field on the caller's text; the label always floats above it and turns green while the field

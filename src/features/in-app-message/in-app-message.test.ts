@@ -1,18 +1,20 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Logging } from '@core/common/index.ts';
+import { ApiCredentials } from '@core/data/api/api-credentials.ts';
+import { ApiClient } from '@core/data/api/http/api-client.ts';
+import { HttpError } from '@core/data/api/http/http-error.ts';
+import { ProviderContainer } from '@core/di/index.ts';
+import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppSnackBarManager, type SnackBar } from '@core/manager/app-snack-bar-manager.ts';
+
 import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
-import { Logging } from '../../core/common/index.ts';
-import { ApiCredentials } from '../../core/data/api/api-credentials.ts';
-import { ApiClient } from '../../core/data/api/http/api-client.ts';
-import { HttpError } from '../../core/data/api/http/http-error.ts';
-import { ProviderContainer } from '../../core/di/index.ts';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../core/l10n/index.ts';
-import { AppSnackBarManager, type SnackBar } from '../../core/manager/app-snack-bar-manager.ts';
-import { classifyHttpError } from './classify-http-error.ts';
-import { ErrorState } from './error-state.ts';
-import { ErrorType } from './error-type.ts';
-import { errorTypeText } from './error-type-text.ts';
-import { InAppMessageModule } from './in-app-message-module.ts';
-import { InfoState } from './info-state.ts';
+import { InAppMessageModule } from './di/in-app-message-module.ts';
+import { classifyHttpError } from './domain/classify-http-error.ts';
+import { ErrorType } from './domain/error-type.ts';
+import { errorTypeText } from './presentation/error-type-text.ts';
+import { ErrorState } from './presentation/notifiers/error-state.ts';
+import { InfoState } from './presentation/notifiers/info-state.ts';
 
 Logging.setUp({ sink: () => undefined });
 

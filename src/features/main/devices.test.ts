@@ -2,13 +2,15 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { Logging, type LogRecord } from '@core/common/logging.ts';
+import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+
 import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
-import { Logging, type LogRecord } from '../../core/common/logging.ts';
-import { QuarnImpl } from '../../quarn/box/quarn-impl.ts';
 import { DeviceQuarn } from './data/local/device-quarn.ts';
 import { DeviceStatus } from './domain/models/device-status.ts';
 import type { Device } from './domain/models/entity.ts';
-import { InitialDataState } from './initial-data/initial-data-state.ts';
+import { InitialDataState } from './presentation/notifiers/initial-data-state.ts';
 import { DeviceSession, eventually } from './testing/device-session.ts';
 import { fixtureBuilding } from './testing/fixture-building.ts';
 

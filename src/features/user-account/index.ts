@@ -1,24 +1,27 @@
-export { UserAccount, UserAccountAddress } from './account/user-account.ts';
-export { type UserAccountDependencies, UserAccountNotifier } from './account/user-account-notifier.ts';
 export {
   UserAccountRepository,
   type UserAccountRepositoryCompatible,
-} from './account/user-account-repository.ts';
-export { UserAccountState } from './account/user-account-state.ts';
+} from './data/user-account-repository.ts';
+export {
+  UserCredentialsRepository,
+  type UserCredentialsRepositoryCompatible,
+} from './data/user-credentials-repository.ts';
+export { UserAccount, UserAccountAddress } from './domain/user-account.ts';
 export {
   ClearUserAccountDataUseCase,
   DeleteUserAccountUseCase,
   GetUserAccountUseCase,
   SetUserAccountUseCase,
   type UpdateAppWidget,
-} from './account/user-account-use-cases.ts';
-export { UserCredentials } from './credentials/user-credentials.ts';
-export { UserCredentialsNotifier } from './credentials/user-credentials-notifier.ts';
-export {
-  UserCredentialsRepository,
-  type UserCredentialsRepositoryCompatible,
-} from './credentials/user-credentials-repository.ts';
+} from './domain/user-account-use-cases.ts';
+export { UserCredentials } from './domain/user-credentials.ts';
 export {
   GetUserCredentialsUseCase,
   SetUserCredentialsUseCase,
-} from './credentials/user-credentials-use-cases.ts';
+} from './domain/user-credentials-use-cases.ts';
+export {
+  type UserAccountDependencies,
+  UserAccountNotifier,
+} from './presentation/notifiers/user-account-notifier.ts';
+export { UserAccountState } from './presentation/notifiers/user-account-state.ts';
+export { UserCredentialsNotifier } from './presentation/notifiers/user-credentials-notifier.ts';

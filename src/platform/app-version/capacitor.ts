@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+
 import type { AppVersion, PackageInfo } from './app-version.ts';
 
 export class CapacitorAppVersion implements AppVersion {

@@ -1,4 +1,5 @@
 import { FilePicker as Plugin } from '@capawesome/capacitor-file-picker';
+
 import { pickerErrorOf } from './capacitor-picker-error.ts';
 import { type FilePicker, FilePickerError, type PickedFile } from './file-picker.ts';
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { FilePicker } from './file-picker.ts';
 import { WebFilePicker } from './web-file-picker.ts';
 

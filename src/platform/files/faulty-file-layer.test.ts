@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { CrashedError, FaultyFileLayer, InjectedFault } from './faulty-file-layer.ts';
 import { NodeFileLayer } from './node-file-layer.ts';
 

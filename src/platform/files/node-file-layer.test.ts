@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { LockHeldError } from './file-layer.ts';
 import { NodeFileLayer, type PositionalHandle, readFully, writeFully } from './node-file-layer.ts';
 

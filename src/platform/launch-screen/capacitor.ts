@@ -1,4 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+
 import type { LaunchScreen } from './launch-screen.ts';
 
 export class CapacitorLaunchScreen implements LaunchScreen {

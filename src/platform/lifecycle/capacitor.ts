@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle.ts';
 
 export class CapacitorAppLifecycle implements AppLifecycle {

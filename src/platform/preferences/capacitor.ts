@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+
 import type { PreferenceStore } from './preference-store.ts';
 
 export class CapacitorPreferenceStore implements PreferenceStore {

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+
 import type { PlatformPreferences } from './platform-preferences.ts';
 
 export type PreferenceDefaults = Record<string, boolean | number | string>;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { MemoryPreferenceStore } from './memory.ts';
 import { PlatformPreferences } from './platform-preferences.ts';
 import { PreferenceService } from './preference-service.tsx';

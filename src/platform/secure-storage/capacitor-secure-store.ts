@@ -1,4 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+
 import type { SecureStore } from './secure-store.ts';
 
 /**

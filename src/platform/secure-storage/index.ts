@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { SecureStore } from './secure-store.ts';
 import { WebSecureStore } from './web-secure-store.ts';
 

@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+
 import type { ShareableFile, ShareSheet } from './share-sheet.ts';
 
 // What the plugin rejects with when the user closes the sheet without sharing, on both phone systems.

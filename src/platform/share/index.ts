@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { ShareSheet } from './share-sheet.ts';
 import { WebShareSheet } from './web-share-sheet.ts';
 

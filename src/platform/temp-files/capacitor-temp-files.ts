@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+
 import type { TempFiles } from './temp-files.ts';
 
 function base64Of(bytes: Uint8Array): string {

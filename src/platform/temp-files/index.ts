@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import { defaultFileLayer } from '../files/index.ts';
 import { FileLayerTempFiles } from './file-layer-temp-files.ts';
 import type { TempFiles } from './temp-files.ts';

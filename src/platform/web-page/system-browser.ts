@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+
 import type { ExternalOpener } from './navigation-policy.ts';
 
 /**

@@ -1,7 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../core/l10n/index.ts';
+
+import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
+
 import {
   decideNavigation,
   handOffToSystem,

@@ -1,63 +1,32 @@
-import { Faults } from '../faults.ts';
-
 /** A widget action played in a background context: the tapped URI, or none. */
 export type WidgetBackgroundCallback = (uri: string | null) => Promise<void>;
 
-/** The home-screen widget bridge, as far as start-up and the widget's scene list need it. */
+/** Called with the URI of each tap on the widget while the app runs. */
+export type WidgetTapListener = (uri: string | null) => void;
+
+/** Which widget to redraw: one by its name, or the app's widget by its names on the two phone systems. */
+export interface WidgetRedraw {
+  readonly name?: string;
+  readonly androidName: string;
+  readonly iOSName: string;
+}
+
+/**
+ * The home-screen widget's side of the app: the store the app shares with the native widget (one text per
+ * key, in the app group's storage), the redraw request, and the taps on the widget.
+ */
 export interface WidgetBridge {
   setAppGroupId(groupId: string): Promise<void>;
+  /** Stores one text under the key; tells whether the platform stored it. */
+  saveWidgetData(key: string, text: string): Promise<boolean>;
+  /** The text stored under the key, else the default (none where the platform gives none). */
+  getWidgetData(key: string, defaultValue: string): Promise<string | null>;
+  /** Asks the platform to redraw the widget; tells whether the request was handed over. */
+  updateWidget(redraw: WidgetRedraw): Promise<boolean>;
+  /** The URI of the widget tap that launched the app, or none. */
+  getLaunchUri(): Promise<string | null>;
+  /** Taps on the widget while the app runs; the returned function stops the listening. */
+  addTapListener(listener: WidgetTapListener): () => void;
+  /** The one entry that the platform calls for a widget action in a background context. */
   registerBackgroundCallback(callback: WidgetBackgroundCallback): Promise<void>;
-  /** Stores one text in the widget's shared storage. */
-  saveWidgetData(key: string, text: string): Promise<void>;
-  /** Asks the platform to redraw the widget. */
-  updateWidget(androidName: string, iosKind: string): Promise<void>;
-}
-
-/** A browser has no home-screen widget; it remembers what it was given. */
-export class WebWidgetBridge implements WidgetBridge {
-  appGroupId: string | undefined;
-  backgroundCallback: WidgetBackgroundCallback | undefined;
-
-  async setAppGroupId(groupId: string): Promise<void> {
-    this.appGroupId = groupId;
-  }
-
-  async registerBackgroundCallback(callback: WidgetBackgroundCallback): Promise<void> {
-    this.backgroundCallback = callback;
-  }
-
-  readonly data = new Map<string, string>();
-  updates = 0;
-
-  async saveWidgetData(key: string, text: string): Promise<void> {
-    this.data.set(key, text);
-  }
-
-  async updateWidget(_androidName: string, _iosKind: string): Promise<void> {
-    this.updates++;
-  }
-}
-
-export class MemoryWidgetBridge extends WebWidgetBridge {
-  readonly faults = new Faults();
-
-  override async setAppGroupId(groupId: string): Promise<void> {
-    await this.faults.enter('setAppGroupId');
-    await super.setAppGroupId(groupId);
-  }
-
-  override async registerBackgroundCallback(callback: WidgetBackgroundCallback): Promise<void> {
-    await this.faults.enter('registerBackgroundCallback');
-    await super.registerBackgroundCallback(callback);
-  }
-
-  override async saveWidgetData(key: string, text: string): Promise<void> {
-    await this.faults.enter('saveWidgetData');
-    await super.saveWidgetData(key, text);
-  }
-
-  override async updateWidget(androidName: string, iosKind: string): Promise<void> {
-    await this.faults.enter('updateWidget');
-    await super.updateWidget(androidName, iosKind);
-  }
 }

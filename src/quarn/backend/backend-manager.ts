@@ -1,4 +1,5 @@
-import { defaultFileLayer, type FileLayer } from '../../platform/files/index.ts';
+import { defaultFileLayer, type FileLayer } from '@platform/files/index.ts';
+
 import { QuarnError } from '../util/errors.ts';
 import { checkBoxName } from './box-name.ts';
 import { compactionExtension, StorageBackendVm } from './storage-backend-vm.ts';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FaultyFileLayer } from '../../platform/files/faulty-file-layer.ts';
-import { LockHeldError } from '../../platform/files/index.ts';
-import { NodeFileLayer } from '../../platform/files/node-file-layer.ts';
+
+import { FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
+import { LockHeldError } from '@platform/files/index.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+
 import { bytesOf } from '../binary/test-registry.ts';
 import { consoleLines, tempHomePerTest } from '../box/test-support.ts';
 

@@ -1,7 +1,9 @@
 import { truncate } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { FaultyFileLayer, InjectedFault } from '../../platform/files/faulty-file-layer.ts';
-import { NodeFileLayer } from '../../platform/files/node-file-layer.ts';
+
+import { FaultyFileLayer, InjectedFault } from '@platform/files/faulty-file-layer.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+
 import { Frame } from '../binary/frame.ts';
 import { hex } from '../binary/test-registry.ts';
 import type { BoxImpl } from '../box/box-impl.ts';

@@ -1,4 +1,5 @@
-import type { FileLayer, FileLock, RandomAccessFile } from '../../platform/files/index.ts';
+import type { FileLayer, FileLock, RandomAccessFile } from '@platform/files/index.ts';
+
 import { BinaryWriterImpl } from '../binary/binary-writer-impl.ts';
 import type { Frame } from '../binary/frame.ts';
 import { FrameHelper } from '../binary/frame-helper.ts';

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { DateTime, DateTimeWithoutTZ } from '../adapters/date-time.ts';
 import { QuarnList } from '../object/quarn-list.ts';
 import type { TypeAdapter } from '../registry/type-adapter.ts';

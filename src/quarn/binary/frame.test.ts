@@ -1,6 +1,7 @@
 import { crc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { DateTime } from '../adapters/date-time.ts';
 import { Crc32 } from '../util/crc32.ts';
 import { FormatError, QuarnError } from '../util/errors.ts';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type FaultRule, FaultyFileLayer } from '../../platform/files/faulty-file-layer.ts';
-import { NodeFileLayer } from '../../platform/files/node-file-layer.ts';
+
+import { type FaultRule, FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+
 import type { QuarnKey } from '../binary/key.ts';
 import type { Box } from './box-base.ts';
 import { tempHomePerTest } from './test-support.ts';

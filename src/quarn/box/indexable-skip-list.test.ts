@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { IndexableSkipList } from './indexable-skip-list.ts';
 
 const numeric = (a: number, b: number) => a - b;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { BinaryWriterImpl } from '../binary/binary-writer-impl.ts';
 import { Frame } from '../binary/frame.ts';
 import { FrameHelper, type FrameSink } from '../binary/frame-helper.ts';

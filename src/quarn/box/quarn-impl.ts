@@ -1,4 +1,5 @@
-import type { FileLayer } from '../../platform/files/index.ts';
+import type { FileLayer } from '@platform/files/index.ts';
+
 import { internalAdapters } from '../adapters/internal-adapters.ts';
 import { BackendManager } from '../backend/backend-manager.ts';
 import { TypeRegistryImpl } from '../registry/type-registry-impl.ts';

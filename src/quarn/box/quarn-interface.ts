@@ -1,4 +1,5 @@
-import type { FileLayer } from '../../platform/files/index.ts';
+import type { FileLayer } from '@platform/files/index.ts';
+
 import type { TypeRegistry } from '../registry/type-registry.ts';
 import type { Box } from './box-base.ts';
 import type { ValueType } from './value-type.ts';

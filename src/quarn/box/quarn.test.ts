@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FaultyFileLayer, InjectedFault } from '../../platform/files/faulty-file-layer.ts';
-import { NodeFileLayer } from '../../platform/files/node-file-layer.ts';
+
+import { FaultyFileLayer, InjectedFault } from '@platform/files/faulty-file-layer.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+
 import { bytesOf, hex } from '../binary/test-registry.ts';
 import { QuarnError } from '../util/errors.ts';
 import type { BoxEvent } from './box-event.ts';

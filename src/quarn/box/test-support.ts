@@ -3,7 +3,9 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { FileLayer } from '../../platform/files/index.ts';
+
+import type { FileLayer } from '@platform/files/index.ts';
+
 import { QuarnImpl } from './quarn-impl.ts';
 
 export interface TempHome {

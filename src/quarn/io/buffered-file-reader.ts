@@ -1,4 +1,4 @@
-import type { RandomAccessFile } from '../../platform/files/index.ts';
+import type { RandomAccessFile } from '@platform/files/index.ts';
 
 export const defaultBufferSize = 64000;
 

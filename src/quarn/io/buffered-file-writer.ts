@@ -1,4 +1,5 @@
-import type { RandomAccessFile } from '../../platform/files/index.ts';
+import type { RandomAccessFile } from '@platform/files/index.ts';
+
 import { defaultBufferSize } from './buffered-file-reader.ts';
 
 /** Writes a file from a starting position in chunks of at least `flushThreshold` bytes, the last excepted. */

@@ -2,8 +2,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RandomAccessFile } from '../../platform/files/index.ts';
-import { NodeFileLayer } from '../../platform/files/node-file-layer.ts';
+
+import type { RandomAccessFile } from '@platform/files/index.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+
 import { BufferedFileReader } from './buffered-file-reader.ts';
 import { BufferedFileWriter } from './buffered-file-writer.ts';
 import { ReadWriteSync } from './read-write-sync.ts';

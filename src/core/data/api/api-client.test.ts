@@ -1,7 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Logging } from '@core/common/index.ts';
+import { IllegalArgumentError } from '@core/domain/index.ts';
+
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
-import { Logging } from '../../common/index.ts';
-import { IllegalArgumentError } from '../../domain/index.ts';
 import { ApiCredentials } from './api-credentials.ts';
 import { CloudBaseUrlError } from './cloud-base-url.ts';
 import { CommandEndpoints } from './endpoints/command-endpoints.ts';

@@ -1,4 +1,4 @@
-import { IllegalArgumentError } from '../../domain/index.ts';
+import { IllegalArgumentError } from '@core/domain/index.ts';
 
 const loopbackHosts = new Set(['localhost', '[::1]']);
 

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Logging } from '@core/common/index.ts';
+
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
-import { Logging } from '../../common/index.ts';
 import { ApiCredentials } from './api-credentials.ts';
 import { EventEndpoints, headTimeoutMs, retryDelayMs } from './endpoints/event-endpoints.ts';
 import type { ApiEntityEvent } from './models/api-entity-event.ts';

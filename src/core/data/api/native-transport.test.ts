@@ -1,9 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { Logging } from '@core/common/index.ts';
+import type { HttpTransport } from '@platform/http/http-transport.ts';
+import { nativeHttpTransport } from '@platform/http/native-http.ts';
+import { NativeHttpDouble } from '@platform/http/native-http-double.ts';
+
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
-import type { HttpTransport } from '../../../platform/http/http-transport.ts';
-import { nativeHttpTransport } from '../../../platform/http/native-http.ts';
-import { NativeHttpDouble } from '../../../platform/http/native-http-double.ts';
-import { Logging } from '../../common/index.ts';
 import { ApiCredentials } from './api-credentials.ts';
 import { CommandEndpoints } from './endpoints/command-endpoints.ts';
 import { EntityEndpoints } from './endpoints/entity-endpoints.ts';

@@ -1,9 +1,11 @@
 import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { IllegalArgumentError } from '@core/domain/errors.ts';
+import { UserAccountRepository } from '@features/user-account/index.ts';
+import { tempHomePerTest } from '@quarn/box/test-support.ts';
+
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
-import { UserAccountRepository } from '../../../features/user-account/index.ts';
-import { tempHomePerTest } from '../../../quarn/box/test-support.ts';
-import { IllegalArgumentError } from '../../domain/errors.ts';
 import { ApiCredentials } from '../api/api-credentials.ts';
 import { ApiClient } from '../api/http/api-client.ts';
 import { notLoggedIn, StorageClient } from './storage-client.ts';

@@ -1,4 +1,5 @@
-import type { Box, QuarnInterface, ValueType } from '../../../quarn/index.ts';
+import type { Box, QuarnInterface, ValueType } from '@quarn/index.ts';
+
 import { checkPathSegment } from './path-segment.ts';
 
 /** The account repository as the storage client sees it: only the signed-in user's identifier matters. */

@@ -1,4 +1,4 @@
-import { Failure } from '../../domain/index.ts';
+import { Failure } from '@core/domain/index.ts';
 
 /** The user closed the file picker without choosing a file. */
 export class PickFileAbortedError extends Failure {}

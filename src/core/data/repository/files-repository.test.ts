@@ -2,13 +2,15 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorFilePicker } from '../../../platform/file-picker/capacitor-file-picker.ts';
-import { FilePickerError, MemoryFilePicker, type PickOutcome } from '../../../platform/file-picker/index.ts';
-import { NodeFileLayer } from '../../../platform/files/node-file-layer.ts';
-import { CapacitorShareSheet } from '../../../platform/share/capacitor-share-sheet.ts';
-import { FileLayerTempFiles } from '../../../platform/temp-files/index.ts';
-import { IllegalArgumentError } from '../../domain/errors.ts';
-import { FailureExt } from '../../domain/index.ts';
+
+import { IllegalArgumentError } from '@core/domain/errors.ts';
+import { FailureExt } from '@core/domain/index.ts';
+import { CapacitorFilePicker } from '@platform/file-picker/capacitor-file-picker.ts';
+import { FilePickerError, MemoryFilePicker, type PickOutcome } from '@platform/file-picker/index.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
+import { CapacitorShareSheet } from '@platform/share/capacitor-share-sheet.ts';
+import { FileLayerTempFiles } from '@platform/temp-files/index.ts';
+
 import { MissingPermissionError, PickFileAbortedError, PickFileError } from './files-failures.ts';
 import { FilesRepositoryImpl } from './files-repository.ts';
 import { ShareRepositoryImpl } from './share-repository.ts';

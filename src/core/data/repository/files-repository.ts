@@ -3,8 +3,9 @@ import {
   type FilePicker,
   FilePickerError,
   storageReadDenied,
-} from '../../../platform/file-picker/index.ts';
-import { defaultTempFiles, type TempFiles } from '../../../platform/temp-files/index.ts';
+} from '@platform/file-picker/index.ts';
+import { defaultTempFiles, type TempFiles } from '@platform/temp-files/index.ts';
+
 import { checkPathSegment } from '../local/path-segment.ts';
 import { MissingPermissionError, PickFileAbortedError, PickFileError } from './files-failures.ts';
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { Logging } from '@core/common/index.ts';
+
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
-import { Logging } from '../../common/index.ts';
 import { ApiCredentials } from '../api/api-credentials.ts';
 import { EntityEndpoints } from '../api/endpoints/entity-endpoints.ts';
 import { LocationEndpoints } from '../api/endpoints/location-endpoints.ts';

@@ -1,4 +1,5 @@
-import { type Logger, RepositoryLoggy } from '../../common/index.ts';
+import { type Logger, RepositoryLoggy } from '@core/common/index.ts';
+
 import type { EntityEndpoints } from '../api/endpoints/entity-endpoints.ts';
 import type { LocationEndpoints } from '../api/endpoints/location-endpoints.ts';
 import type { ApiEntityDetails } from '../api/models/api-entity.ts';

@@ -1,5 +1,6 @@
-import { defaultShareSheet, type ShareSheet } from '../../../platform/share/index.ts';
-import { IllegalArgumentError } from '../../domain/index.ts';
+import { IllegalArgumentError } from '@core/domain/index.ts';
+import { defaultShareSheet, type ShareSheet } from '@platform/share/index.ts';
+
 import type { AppFile } from './files-repository.ts';
 
 export interface ShareRepository {

@@ -10,7 +10,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { currentPlatformType } from '../../../platform/platform-type.ts';
+
+import { currentPlatformType } from '@platform/platform-type.ts';
+
 import { DialogHost } from '../dialogs.tsx';
 import { InitialDataProgressRelayScope } from '../widget-context.tsx';
 import { BrowserBackHistory } from './browser-history.ts';

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { RouteStack } from './route-stack.ts';
 
 describe('RouteStack back requests', () => {

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
+
 import { type AppRadioItemVm, initialIndex, sameValue, type TypeEquals } from './radio-items.ts';
 
 /**

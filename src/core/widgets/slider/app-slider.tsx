@@ -1,5 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { AppColors, type ArgbColor, argb } from '../../theme/colors.ts';
+
+import { AppColors, type ArgbColor, argb } from '@core/theme/colors.ts';
+
 import {
   clampValue,
   paintTrack,

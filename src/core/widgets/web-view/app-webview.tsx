@@ -1,4 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
+import { useStrings } from '@core/l10n/index.ts';
+import { useAppSnackBarManager } from '@core/manager/index.ts';
 import {
   isFramable,
   localFrameSandbox,
@@ -10,9 +13,8 @@ import {
   SystemBrowser,
   type WebPageError,
   webPageErrorText,
-} from '../../../platform/web-page/index.ts';
-import { useStrings } from '../../l10n/index.ts';
-import { useAppSnackBarManager } from '../../manager/index.ts';
+} from '@platform/web-page/index.ts';
+
 import { AppElevatedButton } from '../buttons.tsx';
 import { ContentScaffold } from '../content-scaffold.tsx';
 import { useBackGuard, useNavigator } from '../navigation/app-navigator.tsx';

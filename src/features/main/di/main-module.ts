@@ -1,20 +1,20 @@
-import { CommandEndpoints } from '../../../core/data/api/endpoints/command-endpoints.ts';
-import { EntityEndpoints } from '../../../core/data/api/endpoints/entity-endpoints.ts';
-import { EventEndpoints } from '../../../core/data/api/endpoints/event-endpoints.ts';
-import { HistoryEndpoints } from '../../../core/data/api/endpoints/history-endpoints.ts';
-import { LocationEndpoints } from '../../../core/data/api/endpoints/location-endpoints.ts';
+import { CommandEndpoints } from '@core/data/api/endpoints/command-endpoints.ts';
+import { EntityEndpoints } from '@core/data/api/endpoints/entity-endpoints.ts';
+import { EventEndpoints } from '@core/data/api/endpoints/event-endpoints.ts';
+import { HistoryEndpoints } from '@core/data/api/endpoints/history-endpoints.ts';
+import { LocationEndpoints } from '@core/data/api/endpoints/location-endpoints.ts';
 import {
   InitialDataRepository,
   type InitialDataRepositoryCompatible,
-} from '../../../core/data/repository/initial-data-repository.ts';
+} from '@core/data/repository/initial-data-repository.ts';
 import {
   LoadEntityDetailsUseCase,
   LoadInitialDataUseCase,
-} from '../../../core/data/repository/initial-data-use-cases.ts';
-import { type Provider, provider, stateHolderProvider } from '../../../core/di/index.ts';
-import { headlessAppLocalizations } from '../../../core/l10n/lookup.ts';
-import { DashboardNotifier } from '../dashboard/dashboard-notifier.ts';
-import { GetDashboardStatusUseCase } from '../dashboard/get-dashboard-status-use-case.ts';
+} from '@core/data/repository/initial-data-use-cases.ts';
+import { type Provider, provider, stateHolderProvider } from '@core/di/index.ts';
+import { headlessAppLocalizations } from '@core/l10n/lookup.ts';
+import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
+
 import { DeviceStorage } from '../data/local/device-storage.ts';
 import { EntityRepository, type EntityRepositoryCompatible } from '../data/repository/entity-repository.ts';
 import { EventRepository, type EventRepositoryCompatible } from '../data/repository/event-repository.ts';
@@ -22,13 +22,6 @@ import {
   LocationRepository,
   type LocationRepositoryCompatible,
 } from '../data/repository/location-repository.ts';
-import {
-  FilterDevicesInGroupsUseCase,
-  GetDeviceGroupsUseCase,
-  GetGroupsUseCase,
-} from '../devices/domain/group-use-cases.ts';
-import { deviceDetailsNotifierFamily } from '../devices/notifiers/device-details-family.ts';
-import { DeviceListNotifier } from '../devices/notifiers/device-list-notifier.ts';
 import { DeleteDeviceUseCase } from '../domain/usecases/delete-device-use-case.ts';
 import {
   AddRemoveFavoriteEntityUseCase,
@@ -45,9 +38,17 @@ import {
   UpdateDeviceNameUseCase,
 } from '../domain/usecases/device-use-cases.ts';
 import { ListenToEventsUseCase, StopListeningToEventsUseCase } from '../domain/usecases/event-use-cases.ts';
+import { GetDashboardStatusUseCase } from '../domain/usecases/get-dashboard-status-use-case.ts';
+import {
+  FilterDevicesInGroupsUseCase,
+  GetDeviceGroupsUseCase,
+  GetGroupsUseCase,
+} from '../domain/usecases/group-use-cases.ts';
 import { SyncInitialDataAndStorageUseCase } from '../domain/usecases/sync-initial-data-and-storage-use-case.ts';
-import { InitialDataNotifier } from '../initial-data/initial-data-notifier.ts';
-import { ScenesModule } from '../scenes/di/scenes-module.ts';
+import { DashboardNotifier } from '../presentation/notifiers/dashboard-notifier.ts';
+import { deviceDetailsNotifierFamily } from '../presentation/notifiers/device-details-family.ts';
+import { DeviceListNotifier } from '../presentation/notifiers/device-list-notifier.ts';
+import { InitialDataNotifier } from '../presentation/notifiers/initial-data-notifier.ts';
 import {
   authenticatedApiClientProvider,
   authenticatedStreamingApiClientProvider,

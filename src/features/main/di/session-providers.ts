@@ -1,16 +1,17 @@
 // What the devices feature takes from the signed-in session: the authenticated clients, the storage
 // client of the signed-in user and the stored credentials. Each reads the account module's provider when
 // it is built, not when this file loads: the two modules import each other through the app's screens.
-import type { ApiClient } from '../../../core/data/api/http/api-client.ts';
-import type { ApiStreamingClient } from '../../../core/data/api/streaming/api-streaming-client.ts';
-import { StorageClient } from '../../../core/data/local/storage-client.ts';
-import { AppModule } from '../../../core/di/app-module.ts';
-import { provider } from '../../../core/di/index.ts';
-import { dynamicType } from '../../../quarn/index.ts';
-import { UserAccountModule } from '../../user-account/user-account-module.ts';
+import type { ApiClient } from '@core/data/api/http/api-client.ts';
+import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
+import { StorageClient } from '@core/data/local/storage-client.ts';
+import { AppModule } from '@core/di/app-module.ts';
+import { provider } from '@core/di/index.ts';
+import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
+import { dynamicType } from '@quarn/index.ts';
+
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import type { DevicesStorageOpener } from '../data/local/device-storage.ts';
-import type { StoredCredentialsSource } from '../initial-data/initial-data-notifier.ts';
+import type { StoredCredentialsSource } from '../presentation/notifiers/initial-data-notifier.ts';
 
 export const authenticatedApiClientProvider = provider<ApiClient>(
   (ref) => ref.watch(UserAccountModule.authenticatedApiClientProvider),

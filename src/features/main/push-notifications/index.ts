@@ -4,5 +4,5 @@ export {
   backgroundPushEventCallbackIntegration,
   backgroundPushEventCallbackOf,
   backgroundPushEventCallbackProduction,
-} from './background-push-event-callback.ts';
-export { PushNotificationHandlerContainer } from './push-notification-handler-container.tsx';
+} from './di/background-push-event-callback.ts';
+export { PushNotificationHandlerContainer } from './presentation/components/push-notification-handler-container.tsx';

@@ -1,11 +1,12 @@
 // A devices feature wired to the cloud stand-in and a real box store, for tests and benchmarks in Node:
 // the session (credentials and user) can change, which rebuilds the clients and repositories.
-import { ApiCredentials } from '../../../core/data/api/api-credentials.ts';
-import { UserEndpoints } from '../../../core/data/api/endpoints/user-endpoints.ts';
-import { ApiClient } from '../../../core/data/api/http/api-client.ts';
-import { ApiStreamingClient } from '../../../core/data/api/streaming/api-streaming-client.ts';
-import { ProviderContainer, StateHolder, stateHolderProvider } from '../../../core/di/index.ts';
-import type { QuarnInterface } from '../../../quarn/box/quarn-interface.ts';
+import { ApiCredentials } from '@core/data/api/api-credentials.ts';
+import { UserEndpoints } from '@core/data/api/endpoints/user-endpoints.ts';
+import { ApiClient } from '@core/data/api/http/api-client.ts';
+import { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
+import { ProviderContainer, StateHolder, stateHolderProvider } from '@core/di/index.ts';
+import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
+
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import { DeviceQuarnAdapter } from '../data/local/device-quarn-adapter.ts';
 import { MainModule } from '../di/main-module.ts';
@@ -15,8 +16,8 @@ import {
   storageClientProvider,
   userCredentialsHolderProvider,
 } from '../di/session-providers.ts';
-import type { InitialDataNotifier } from '../initial-data/initial-data-notifier.ts';
-import type { InitialDataState } from '../initial-data/initial-data-state.ts';
+import type { InitialDataNotifier } from '../presentation/notifiers/initial-data-notifier.ts';
+import type { InitialDataState } from '../presentation/notifiers/initial-data-state.ts';
 
 export interface Session {
   readonly email: string;

@@ -1,22 +1,23 @@
-import { ApiClient } from '../../../core/data/api/http/api-client.ts';
-import { MemorySecureStore } from '../../../platform/secure-storage/index.ts';
-import { UserAccountNotifier } from '../account/user-account-notifier.ts';
-import { UserAccountRepository } from '../account/user-account-repository.ts';
-import type { UserAccountState } from '../account/user-account-state.ts';
+import { ApiClient } from '@core/data/api/http/api-client.ts';
+import { MemorySecureStore } from '@platform/secure-storage/index.ts';
+
+import { UserAccountRepository } from '../data/user-account-repository.ts';
+import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
 import {
   ClearUserAccountDataUseCase,
   DeleteUserAccountUseCase,
   GetUserAccountUseCase,
   SetUserAccountUseCase,
   type UpdateAppWidget,
-} from '../account/user-account-use-cases.ts';
-import type { UserCredentials } from '../credentials/user-credentials.ts';
-import { UserCredentialsNotifier } from '../credentials/user-credentials-notifier.ts';
-import { UserCredentialsRepository } from '../credentials/user-credentials-repository.ts';
+} from '../domain/user-account-use-cases.ts';
+import type { UserCredentials } from '../domain/user-credentials.ts';
 import {
   GetUserCredentialsUseCase,
   SetUserCredentialsUseCase,
-} from '../credentials/user-credentials-use-cases.ts';
+} from '../domain/user-credentials-use-cases.ts';
+import { UserAccountNotifier } from '../presentation/notifiers/user-account-notifier.ts';
+import type { UserAccountState } from '../presentation/notifiers/user-account-state.ts';
+import { UserCredentialsNotifier } from '../presentation/notifiers/user-credentials-notifier.ts';
 
 export class RecordingWidget implements UpdateAppWidget {
   readonly calls: (readonly unknown[])[] = [];

@@ -1,4 +1,5 @@
-import { EndpointLoggy, type Logger } from '../../../common/index.ts';
+import { EndpointLoggy, type Logger } from '@core/common/index.ts';
+
 import { ApiEntityEvent } from '../models/api-entity-event.ts';
 import type { ApiStreamingClient } from '../streaming/api-streaming-client.ts';
 import { eventText } from '../streaming/line-framer.ts';

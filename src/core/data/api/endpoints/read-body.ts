@@ -1,4 +1,5 @@
-import { IllegalArgumentError } from '../../../domain/index.ts';
+import { IllegalArgumentError } from '@core/domain/index.ts';
+
 import type { ApiResponse } from '../http/api-client.ts';
 import { JsonFormatError } from '../json/json-errors.ts';
 import { parseOrderedJson } from '../json/ordered-json.ts';

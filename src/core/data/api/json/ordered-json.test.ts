@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { parseOrderedJson } from './ordered-json.ts';
 
 // The shared folder sits beside the repository's checkout, or at /work/shared in a worktree.

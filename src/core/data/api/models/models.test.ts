@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { JsonTypeError } from '../json/json-errors.ts';
 import { parseOrderedJson } from '../json/ordered-json.ts';
 import {

@@ -6,8 +6,10 @@ import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memoryPlatformServices } from '../../../../platform/index.ts';
-import { ExecutionContext } from '../../../di/execution-context.ts';
+
+import { ExecutionContext } from '@core/di/execution-context.ts';
+import { memoryPlatformServices } from '@platform/index.ts';
+
 import { CustomProxy, CustomProxyManager } from './custom-proxy.ts';
 import { nodeHttpTransport } from './node-transport.ts';
 

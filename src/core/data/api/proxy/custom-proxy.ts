@@ -1,8 +1,4 @@
-import type {
-  ExecutionContext,
-  HttpClientFactoryHook,
-  HttpTransport,
-} from '../../../di/execution-context.ts';
+import type { ExecutionContext, HttpClientFactoryHook, HttpTransport } from '@core/di/execution-context.ts';
 
 export const proxyEnabledKey = 'custom_proxy.enabled';
 export const proxyIpKey = 'custom_proxy.ip';

@@ -5,7 +5,8 @@ import { request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { connect as tlsConnect } from 'node:tls';
-import type { HttpTransport, ProxyRule } from '../../../di/execution-context.ts';
+
+import type { HttpTransport, ProxyRule } from '@core/di/execution-context.ts';
 
 interface ProxyAddress {
   host: string;

@@ -1,7 +1,7 @@
-import { nativeHttpTransport } from '../../../../platform/http/native-http.ts';
-import { isNativePlatform } from '../../../../platform/platform-type.ts';
-import { Logger } from '../../../common/logging.ts';
-import type { HttpTransport, ProxyRule } from '../../../di/execution-context.ts';
+import { Logger } from '@core/common/logging.ts';
+import type { HttpTransport, ProxyRule } from '@core/di/execution-context.ts';
+import { nativeHttpTransport } from '@platform/http/native-http.ts';
+import { isNativePlatform } from '@platform/platform-type.ts';
 
 const log = new Logger('Common - HttpTransport');
 
@@ -16,7 +16,9 @@ function runsInNode(): boolean {
  * routed through a proxy from here, so there the rule is noted and requests go direct.
  */
 export function platformHttpTransport(proxyRule?: ProxyRule): HttpTransport {
-  const direct: HttpTransport = isNativePlatform() ? nativeHttpTransport() : (input, init) => fetch(input, init);
+  const direct: HttpTransport = isNativePlatform()
+    ? nativeHttpTransport()
+    : (input, init) => fetch(input, init);
   if (!proxyRule) return direct;
   if (!runsInNode()) {
     log.warning('This platform does not support an HTTP proxy; requests go direct');

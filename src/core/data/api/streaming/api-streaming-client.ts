@@ -1,5 +1,6 @@
-import type { HttpTransport } from '../../../../platform/http/http-transport.ts';
-import { EndpointLoggy, type Logger } from '../../../common/index.ts';
+import { EndpointLoggy, type Logger } from '@core/common/index.ts';
+import type { HttpTransport } from '@platform/http/http-transport.ts';
+
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
 import { HttpError } from '../http/http-error.ts';

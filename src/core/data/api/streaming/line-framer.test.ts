@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { eventText, LineFramer } from './line-framer.ts';
 
 const bytes = (text: string) => new TextEncoder().encode(text);

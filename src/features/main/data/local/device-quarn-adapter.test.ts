@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReaderImpl } from '../../../../quarn/binary/binary-reader-impl.ts';
-import { BinaryWriterImpl } from '../../../../quarn/binary/binary-writer-impl.ts';
-import { bytesOf, hex, registryWithInternalAdapters } from '../../../../quarn/binary/test-registry.ts';
+
+import { BinaryReaderImpl } from '@quarn/binary/binary-reader-impl.ts';
+import { BinaryWriterImpl } from '@quarn/binary/binary-writer-impl.ts';
+import { bytesOf, hex, registryWithInternalAdapters } from '@quarn/binary/test-registry.ts';
+
 import { DeviceQuarn } from './device-quarn.ts';
 import { DeviceQuarnAdapter } from './device-quarn-adapter.ts';
 

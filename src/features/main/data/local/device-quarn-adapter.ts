@@ -1,9 +1,5 @@
-import {
-  type BinaryReader,
-  type BinaryWriter,
-  type TypeAdapter,
-  typedList,
-} from '../../../../quarn/index.ts';
+import { type BinaryReader, type BinaryWriter, type TypeAdapter, typedList } from '@quarn/index.ts';
+
 import { DeviceQuarn } from './device-quarn.ts';
 
 const FIELD_COUNT = 7;

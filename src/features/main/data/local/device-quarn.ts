@@ -1,4 +1,4 @@
-import { combineHashes, deepHash, type Equatable } from '../../../../core/common/equality.ts';
+import { combineHashes, deepHash, type Equatable } from '@core/common/equality.ts';
 
 export interface DeviceQuarnFields {
   id: string;

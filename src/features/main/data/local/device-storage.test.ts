@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { tempHomePerTest } from '../../../../quarn/box/test-support.ts';
+
+import { tempHomePerTest } from '@quarn/box/test-support.ts';
+
 import { DeviceQuarn } from './device-quarn.ts';
 import { DeviceQuarnAdapter } from './device-quarn-adapter.ts';
 import { DeviceStorage } from './device-storage.ts';

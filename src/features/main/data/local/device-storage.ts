@@ -1,4 +1,5 @@
-import type { Box } from '../../../../quarn/index.ts';
+import type { Box } from '@quarn/index.ts';
+
 import type { DeviceQuarn } from './device-quarn.ts';
 import { UpdateDeviceFailure } from './update-device-failure.ts';
 

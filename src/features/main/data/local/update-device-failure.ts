@@ -1,4 +1,4 @@
-import { Failure } from '../../../../core/domain/failure.ts';
+import { Failure } from '@core/domain/failure.ts';
 
 /** A device record could not be written. */
 export class UpdateDeviceFailure extends Failure {

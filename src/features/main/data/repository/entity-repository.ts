@@ -1,17 +1,11 @@
-import {
-  type Logger,
-  RepositoryLoggy,
-  type Stream,
-  StreamController,
-} from '../../../../core/common/index.ts';
-import type { ApiCommand } from '../../../../core/data/api/models/api-command.ts';
-import type { ApiEntityDetails } from '../../../../core/data/api/models/api-entity.ts';
-import {
-  ApiEntityTypeCategory,
-  ApiEntityTypeValue,
-} from '../../../../core/data/api/models/api-entity-type.ts';
-import type { InitialApiDataPacket } from '../../../../core/data/repository/initial-api-data-packet.ts';
-import { Exception } from '../../../../core/domain/errors.ts';
+import { type Logger, RepositoryLoggy, type Stream, StreamController } from '@core/common/index.ts';
+import type { ApiCommand } from '@core/data/api/models/api-command.ts';
+import type { ApiEntityDetails } from '@core/data/api/models/api-entity.ts';
+import { ApiEntityTypeCategory, ApiEntityTypeValue } from '@core/data/api/models/api-entity-type.ts';
+import type { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
+import { Exception } from '@core/domain/errors.ts';
+
+import { loadMarks, markLoad } from '../../domain/load-timing.ts';
 import type { DeviceCommand } from '../../domain/models/device-command.ts';
 import { DeviceCommandSupport } from '../../domain/models/device-enums.ts';
 import { type DeviceStatus, DeviceStatusMapping } from '../../domain/models/device-status.ts';
@@ -23,7 +17,6 @@ import {
 } from '../../domain/models/entity.ts';
 import type { EntityEvent } from '../../domain/models/entity-event.ts';
 import { EntityLocationType } from '../../domain/models/entity-location.ts';
-import { loadMarks, markLoad } from '../../load-timing.ts';
 import { DeviceQuarn } from '../local/device-quarn.ts';
 import type { DeviceStorage } from '../local/device-storage.ts';
 import { CacheDataProvider } from './cache-data-provider.ts';

@@ -1,4 +1,5 @@
-import { BroadcastStreamController } from '../../../../core/common/index.ts';
+import { BroadcastStreamController } from '@core/common/index.ts';
+
 import type { Device } from '../../domain/models/entity.ts';
 
 /** One broadcast stream per device, closed and forgotten when its last listener leaves. */

@@ -1,10 +1,6 @@
-import {
-  BroadcastStreamController,
-  type Logger,
-  RepositoryLoggy,
-  type Stream,
-} from '../../../../core/common/index.ts';
-import type { ApiEntityEvent } from '../../../../core/data/api/models/api-entity-event.ts';
+import { BroadcastStreamController, type Logger, RepositoryLoggy, type Stream } from '@core/common/index.ts';
+import type { ApiEntityEvent } from '@core/data/api/models/api-entity-event.ts';
+
 import { EntityEvent, EntityEventLiveData } from '../../domain/models/entity-event.ts';
 
 export const liveDataChanged = 'livedata_changed';

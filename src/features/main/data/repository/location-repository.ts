@@ -1,7 +1,8 @@
-import { type Logger, RepositoryLoggy } from '../../../../core/common/index.ts';
-import type { ApiLocation } from '../../../../core/data/api/models/api-location.ts';
-import type { InitialApiDataPacket } from '../../../../core/data/repository/initial-api-data-packet.ts';
-import { Exception } from '../../../../core/domain/errors.ts';
+import { type Logger, RepositoryLoggy } from '@core/common/index.ts';
+import type { ApiLocation } from '@core/data/api/models/api-location.ts';
+import type { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
+import { Exception } from '@core/domain/errors.ts';
+
 import {
   EntityLocation,
   type EntityLocationType,

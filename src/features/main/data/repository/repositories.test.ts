@@ -1,16 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Logging } from '../../../../core/common/logging.ts';
-import type { ApiCommand } from '../../../../core/data/api/models/api-command.ts';
+
+import { Logging } from '@core/common/logging.ts';
+import type { ApiCommand } from '@core/data/api/models/api-command.ts';
 import {
   ApiEntity,
   ApiEntityConfiguration,
   ApiEntityDetails,
   ApiEntityLiveData,
-} from '../../../../core/data/api/models/api-entity.ts';
-import { ApiEntityEvent } from '../../../../core/data/api/models/api-entity-event.ts';
-import { ApiLocation } from '../../../../core/data/api/models/api-location.ts';
-import { InitialApiDataPacket } from '../../../../core/data/repository/initial-api-data-packet.ts';
-import { tempHomePerTest } from '../../../../quarn/box/test-support.ts';
+} from '@core/data/api/models/api-entity.ts';
+import { ApiEntityEvent } from '@core/data/api/models/api-entity-event.ts';
+import { ApiLocation } from '@core/data/api/models/api-location.ts';
+import { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
+import { tempHomePerTest } from '@quarn/box/test-support.ts';
+
 import { DeviceCommand } from '../../domain/models/device-command.ts';
 import { DeviceStatus } from '../../domain/models/device-status.ts';
 import type { Device } from '../../domain/models/entity.ts';

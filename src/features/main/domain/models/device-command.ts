@@ -5,7 +5,7 @@ import {
   ApiCommandStop,
   ApiCommandTimedVentilation,
   ApiCommandUnlockTurn,
-} from '../../../../core/data/api/models/api-command.ts';
+} from '@core/data/api/models/api-command.ts';
 
 const speedOf = (silent: boolean) => (silent ? 1 : 100);
 

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../../core/l10n/app-localizations.ts';
+import type { AppLocalizations } from '@core/l10n/app-localizations.ts';
 
 // The small enumerations of the device side. Each member's text form is the type's name, a dot and the
 // member's name, which log lines show.

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../../../core/l10n/app-localizations.ts';
-import { format } from '../../../../core/l10n/format.ts';
+import type { AppLocalizations } from '@core/l10n/app-localizations.ts';
+import { format } from '@core/l10n/format.ts';
 
 export class DeviceStatusType {
   static readonly Unknown = new DeviceStatusType('Unknown', 0, 'deviceStatusTypeUnknown');

@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../core/common/equality.ts';
-import { deepHash } from '../../../../core/common/equality.ts';
+import type { Equatable } from '@core/common/equality.ts';
+import { deepHash } from '@core/common/equality.ts';
 
 export class EntityLocationType {
   static readonly room = new EntityLocationType('room', 0);

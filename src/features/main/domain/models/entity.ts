@@ -1,6 +1,7 @@
-import { StringComparison } from '../../../../core/common/collections.ts';
-import { deepHash, type Equatable } from '../../../../core/common/equality.ts';
-import { ApiEntityType, ApiEntityTypeCategory } from '../../../../core/data/api/models/api-entity-type.ts';
+import { StringComparison } from '@core/common/collections.ts';
+import { deepHash, type Equatable } from '@core/common/equality.ts';
+import { ApiEntityType, ApiEntityTypeCategory } from '@core/data/api/models/api-entity-type.ts';
+
 import { type DeviceCommandSupport, DeviceType } from './device-enums.ts';
 import { DeviceStatus } from './device-status.ts';
 import { type EntityLocation, locationEquals } from './entity-location.ts';

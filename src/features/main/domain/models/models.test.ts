@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ApiEntityType, ApiEntityTypeValue } from '../../../../core/data/api/models/api-entity-type.ts';
+
+import { ApiEntityType, ApiEntityTypeValue } from '@core/data/api/models/api-entity-type.ts';
 import {
   AppLocalizationsDe as deviceTextsDe,
   AppLocalizationsEn as deviceTextsEn,
   AppLocalizationsFr as deviceTextsFr,
   AppLocalizationsIt as deviceTextsIt,
-} from '../../../../core/l10n/index.ts';
+} from '@core/l10n/index.ts';
+
 import { DeviceCommand } from './device-command.ts';
 import { DeviceCommandSupport, DeviceType } from './device-enums.ts';
 import {

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BroadcastStreamController, type StreamSource } from '../../../../core/common/index.ts';
-import { Logging } from '../../../../core/common/logging.ts';
+
+import { BroadcastStreamController, type StreamSource } from '@core/common/index.ts';
+import { Logging } from '@core/common/logging.ts';
+
 import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
 import { DeleteDeviceUseCase, type SceneRef } from './delete-device-use-case.ts';
 

@@ -1,5 +1,6 @@
-import { CommonLoggy, type Logger, type StreamSource } from '../../../../core/common/index.ts';
-import { StreamFailure } from '../../../../core/domain/stream-failure.ts';
+import { CommonLoggy, type Logger, type StreamSource } from '@core/common/index.ts';
+import { StreamFailure } from '@core/domain/stream-failure.ts';
+
 import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
 import { listText } from '../../data/repository/entity-repository.ts';
 

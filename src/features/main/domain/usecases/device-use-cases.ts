@@ -1,6 +1,7 @@
-import type { Stream } from '../../../../core/common/index.ts';
-import type { ApiEntityDetails } from '../../../../core/data/api/models/api-entity.ts';
-import type { InitialApiDataPacket } from '../../../../core/data/repository/initial-api-data-packet.ts';
+import type { Stream } from '@core/common/index.ts';
+import type { ApiEntityDetails } from '@core/data/api/models/api-entity.ts';
+import type { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
+
 import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
 import type { LocationRepositoryCompatible } from '../../data/repository/location-repository.ts';
 import type { DeviceCommand } from '../models/device-command.ts';

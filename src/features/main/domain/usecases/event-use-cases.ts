@@ -1,4 +1,5 @@
-import { type Logger, type StreamSubscription, UseCaseLoggy } from '../../../../core/common/index.ts';
+import { type Logger, type StreamSubscription, UseCaseLoggy } from '@core/common/index.ts';
+
 import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
 import type { EventRepositoryCompatible } from '../../data/repository/event-repository.ts';
 import type { EntityEvent } from '../models/entity-event.ts';

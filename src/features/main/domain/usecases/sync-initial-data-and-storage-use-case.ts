@@ -1,5 +1,6 @@
-import { type Logger, UseCaseLoggy } from '../../../../core/common/index.ts';
-import type { InitialApiDataPacket } from '../../../../core/data/repository/initial-api-data-packet.ts';
+import { type Logger, UseCaseLoggy } from '@core/common/index.ts';
+import type { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
+
 import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
 import { listText } from '../../data/repository/entity-repository.ts';
 import type { DeleteDeviceUseCase } from './delete-device-use-case.ts';

@@ -1,4 +1,5 @@
-import { provider } from '../../../../core/di/provider.ts';
+import { provider } from '@core/di/provider.ts';
+
 import { DeleteSceneDevicesUseCase } from '../domain/delete-scene-devices-use-case.ts';
 import { GetAllScenesUseCase } from '../domain/get-all-scenes-use-case.ts';
 

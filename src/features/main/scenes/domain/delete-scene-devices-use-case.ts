@@ -1,5 +1,5 @@
-import { UseCaseLoggy } from '../../../../core/common/loggy.ts';
-import { Failure } from '../../../../core/domain/failure.ts';
+import { UseCaseLoggy } from '@core/common/loggy.ts';
+import { Failure } from '@core/domain/failure.ts';
 
 export class FailedToDeleteSceneDevices extends Failure {}
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { GetAllScenesUseCase } from './get-all-scenes-use-case.ts';
 
 describe('GetAllScenesUseCase', () => {

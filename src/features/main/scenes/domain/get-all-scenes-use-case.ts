@@ -1,5 +1,6 @@
-import { BroadcastStreamController } from '../../../../core/common/stream.ts';
-import type { StreamSource } from '../../../../core/common/stream-source.ts';
+import { BroadcastStreamController } from '@core/common/stream.ts';
+import type { StreamSource } from '@core/common/stream-source.ts';
+
 import type { Scene } from './scene.ts';
 
 // Until scenes are stored, the list of all scenes is empty.

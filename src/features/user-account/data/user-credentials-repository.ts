@@ -1,0 +1,36 @@
+import type { SecureStore } from '@platform/secure-storage/index.ts';
+
+export const emailKey = 'useraccount.email';
+export const passwordKey = 'useraccount.password';
+
+export interface UserCredentialsRepositoryCompatible {
+  store(email: string, password: string): Promise<void>;
+  getEmail(): Promise<string | null>;
+  getPassword(): Promise<string | null>;
+  remove(): Promise<void>;
+}
+
+/** The two secure-storage entries, always written and removed e-mail first. */
+export class UserCredentialsRepository implements UserCredentialsRepositoryCompatible {
+  constructor(private readonly secureStore: () => Promise<SecureStore>) {}
+
+  async store(email: string, password: string): Promise<void> {
+    const store = await this.secureStore();
+    await store.set(emailKey, email);
+    await store.set(passwordKey, password);
+  }
+
+  async getEmail(): Promise<string | null> {
+    return (await this.secureStore()).get(emailKey);
+  }
+
+  async getPassword(): Promise<string | null> {
+    return (await this.secureStore()).get(passwordKey);
+  }
+
+  async remove(): Promise<void> {
+    const store = await this.secureStore();
+    await store.remove(emailKey);
+    await store.remove(passwordKey);
+  }
+}

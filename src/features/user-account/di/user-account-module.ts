@@ -1,0 +1,135 @@
+import type { ApiClient } from '@core/data/api/http/api-client.ts';
+import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
+import { AppModule } from '@core/di/app-module.ts';
+import { provider, stateHolderProvider } from '@core/di/index.ts';
+import { ErrorType, InAppMessageModule } from '@features/in-app-message/index.ts';
+import { AppWidgetModule } from '@features/widget/index.ts';
+import { defaultSecureStore } from '@platform/secure-storage/index.ts';
+
+import {
+  UserAccountRepository,
+  type UserAccountRepositoryCompatible,
+} from '../data/user-account-repository.ts';
+import {
+  UserCredentialsRepository,
+  type UserCredentialsRepositoryCompatible,
+} from '../data/user-credentials-repository.ts';
+import {
+  ClearUserAccountDataUseCase,
+  DeleteUserAccountUseCase,
+  GetUserAccountUseCase,
+  SetUserAccountUseCase,
+} from '../domain/user-account-use-cases.ts';
+import {
+  GetUserCredentialsUseCase,
+  SetUserCredentialsUseCase,
+} from '../domain/user-credentials-use-cases.ts';
+import { UserAccountNotifier } from '../presentation/notifiers/user-account-notifier.ts';
+import { UserCredentialsNotifier } from '../presentation/notifiers/user-credentials-notifier.ts';
+
+/**
+ * The signed-in user: stored credentials, the account state, and the authenticated clients made from the
+ * credentials. Every change of the credentials' state gives new clients and, with them, new repositories
+ * with empty caches. Nothing here is disposed automatically.
+ */
+export class UserAccountModule {
+  static readonly _userCredentialsRepositoryProvider = provider<UserCredentialsRepositoryCompatible>(
+    () => new UserCredentialsRepository(defaultSecureStore),
+    { name: '_userCredentialsRepositoryProvider' },
+  );
+
+  static readonly _getUserCredentialsProvider = provider(
+    (ref) => new GetUserCredentialsUseCase(ref.watch(UserAccountModule._userCredentialsRepositoryProvider)),
+    { name: '_getUserCredentialsProvider' },
+  );
+
+  static readonly _setUserCredentialsProvider = provider(
+    (ref) => new SetUserCredentialsUseCase(ref.watch(UserAccountModule._userCredentialsRepositoryProvider)),
+    { name: '_setUserCredentialsProvider' },
+  );
+
+  static readonly userCredentialsProvider = stateHolderProvider(
+    (ref) =>
+      new UserCredentialsNotifier(
+        ref.watch(UserAccountModule._getUserCredentialsProvider),
+        ref.watch(UserAccountModule._setUserCredentialsProvider),
+      ),
+    { name: 'userCredentialsProvider' },
+  );
+
+  static readonly authenticatedApiClientProvider = provider<ApiClient>(
+    (ref) => {
+      const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
+      const client = ref.watch(AppModule.apiClientProvider(credentials?.apiCredentials ?? null));
+      const interceptor = ref.watch(InAppMessageModule.apiErrorInterceptorProvider);
+      client.addInterceptor(interceptor);
+      return client;
+    },
+    { name: 'authenticatedApiClientProvider' },
+  );
+
+  static readonly authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
+    (ref) => {
+      const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
+      const client = ref.watch(AppModule.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
+      // A client of credentials that are no longer current must not keep its connection open.
+      ref.onDispose(() => client.stop());
+      return client;
+    },
+    { name: 'authenticatedStreamingApiClientProvider' },
+  );
+
+  static readonly userAccountRepositoryProvider = provider<UserAccountRepositoryCompatible>(
+    (ref) => {
+      const container = ref.container;
+      // Without this an account answer that cannot be read would end signed out without a word.
+      const reportUnreadable = (error: unknown) =>
+        container
+          .read(InAppMessageModule.errorNotifierProvider.notifier)
+          .setError(ErrorType.undefined, { exception: error });
+      return new UserAccountRepository(
+        ref.watch(UserAccountModule.authenticatedApiClientProvider),
+        reportUnreadable,
+      );
+    },
+    { name: 'userAccountRepositoryProvider' },
+  );
+
+  static readonly getUserAccountProvider = provider(
+    (ref) => new GetUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
+    { name: 'getUserAccountProvider' },
+  );
+
+  static readonly deleteUserAccountProvider = provider(
+    (ref) => new DeleteUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
+    { name: 'deleteUserAccountProvider' },
+  );
+
+  static readonly _setUserAccountProvider = provider(
+    (ref) => new SetUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
+    { name: '_setUserAccountProvider' },
+  );
+
+  static readonly _clearUserAccountDataUseCaseProvider = provider(
+    (ref) =>
+      new ClearUserAccountDataUseCase(
+        ref.watch(UserAccountModule.userAccountRepositoryProvider),
+        ref.watch(AppWidgetModule.updateAppWidgetUseCaseProvider),
+      ),
+    { name: '_clearUserAccountDataUseCaseProvider' },
+  );
+
+  static readonly userAccountProvider = stateHolderProvider(
+    (ref) => {
+      const container = ref.container;
+      return new UserAccountNotifier({
+        getUserAccount: () => container.read(UserAccountModule.getUserAccountProvider),
+        deleteUserAccount: () => container.read(UserAccountModule.deleteUserAccountProvider),
+        setUserAccount: () => container.read(UserAccountModule._setUserAccountProvider),
+        clearUserAccountData: () => container.read(UserAccountModule._clearUserAccountDataUseCaseProvider),
+        userCredentials: () => container.read(UserAccountModule.userCredentialsProvider.notifier),
+      });
+    },
+    { name: 'userAccountProvider' },
+  );
+}

@@ -1,0 +1,112 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type KeyboardEvent, type MouseEvent, useRef, useState } from 'react';
+
+import { useRead, useWatch } from '@core/di/index.ts';
+import { useStrings } from '@core/l10n/index.ts';
+import {
+  AppElevatedButton,
+  AppLinkTextButton,
+  AppTextField,
+  AppWebview,
+  LoadingWidget,
+  useNavigator,
+} from '@core/widgets/index.ts';
+import { DeveloperSettingsPage } from '@features/developer/presentation/pages/developer-settings-page.tsx';
+
+import logoUrl from '../../../../assets/svg/velnor_logo.svg';
+import { UserAccountModule } from '../../di/user-account-module.ts';
+import { hasDeveloperFlavor, isDeveloperMode, portalPages, testLogin } from '../build-config.ts';
+import './login-page.css';
+
+const tapsToDeveloperPage = 5;
+// A tap on any of these is theirs, not the background's.
+const controls = 'input, textarea, button, a, ion-input, ion-button';
+
+/** The only screen a signed-out user sees. Its texts and tap count live as long as it stays in the tree. */
+export function LoginPage() {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const state = useWatch(UserAccountModule.userAccountProvider);
+  const notifier = useRead(UserAccountModule.userAccountProvider.notifier);
+  const [initial] = useState(testLogin);
+  const [email, setEmail] = useState(initial.email);
+  const [password, setPassword] = useState(initial.password);
+  const taps = useRef(0);
+  const loginRunning = useRef(false);
+
+  const login = () => {
+    taps.current = 0;
+    // A second press while the first login runs would start a second one.
+    if (loginRunning.current) return;
+    loginRunning.current = true;
+    void notifier.login(email, password).finally(() => {
+      loginRunning.current = false;
+    });
+  };
+
+  // The keyboard's Enter in a field signs in as the button does (the button's own Enter is its click).
+  const onEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    if (state.kind === 'data') login();
+  };
+
+  const onBackgroundTap = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest(controls)) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    if (!isDeveloperMode || !hasDeveloperFlavor()) return;
+    taps.current += 1;
+    if (taps.current < tapsToDeveloperPage) return;
+    taps.current = 0;
+    void navigator.push(<DeveloperSettingsPage />);
+  };
+
+  const openPortal = (title: string, url: string) =>
+    void navigator.push(<AppWebview title={title} webLink={url} />);
+
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent className="login-page-content" onClick={onBackgroundTap}>
+        <form
+          className="login-page-column"
+          autoComplete="on"
+          onSubmit={(event) => event.preventDefault()}
+          onKeyDown={onEnter}
+        >
+          <img className="login-page-logo" src={logoUrl} alt="Velnor" />
+          <AppTextField
+            name="username"
+            label={strings.loginPageLogin}
+            autofill="username"
+            value={email}
+            onChange={setEmail}
+          />
+          <AppTextField
+            name="password"
+            label={strings.loginPagePassword}
+            autofill="current-password"
+            password
+            value={password}
+            onChange={setPassword}
+          />
+          <div className="login-page-action">
+            {state.kind === 'data' ? (
+              <AppElevatedButton label={strings.loginPageLogin} onClick={login} />
+            ) : (
+              <LoadingWidget />
+            )}
+          </div>
+          <AppLinkTextButton
+            label={strings.loginPageRegistration.toUpperCase()}
+            onClick={() => openPortal(strings.loginPageRegistration, portalPages.registration)}
+          />
+          <AppLinkTextButton
+            label={strings.loginPageForgottenPassword.toUpperCase()}
+            onClick={() => openPortal(strings.loginPageForgottenPassword, portalPages.passwordRecovery)}
+          />
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
