@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+
 import { findChromium } from '../e2e/support/chromium.ts';
 
 const dir = join(import.meta.dirname, '..', 'resources');

@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+
 import type { NativeHttp } from './native-http.ts';
 
 /**

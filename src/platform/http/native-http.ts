@@ -1,4 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+
 import type { HttpTransport, TransportInit } from './http-transport.ts';
 
 /** The part of Capacitor's native HTTP bridge that the transport uses. */
