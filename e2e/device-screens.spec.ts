@@ -127,6 +127,31 @@ test.describe('dashboard and device list', () => {
     await expect(rows(devices)).toHaveText(['Aero', 'Bath door', 'Kitchen left', 'kitchen right']);
   });
 
+  test('the other tabs and the details page are fetched after the first screen: a tap shows them at once', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    // The Devices tab is built while hidden, once its module has come.
+    await expect(tab(page, 'devices').getByText('Kitchen left', { exact: true })).toBeAttached();
+    await expect(tab(page, 'settings').locator('.app-scaffold')).toBeAttached();
+    await tabButton(page, 'Devices').click();
+    // A tap renders the pushed page in the same task (React draws a tap's update in a microtask): the
+    // page's module is already there, no fetch is waited for.
+    const shownInTheSameTask = await page.evaluate(async () => {
+      const tile = [...document.querySelectorAll<HTMLElement>('[data-tab="devices"] .device-list-tile')].find(
+        (element) => element.textContent?.includes('Kitchen left'),
+      );
+      tile?.querySelector<HTMLElement>('[role="button"]')?.click();
+      for (let turn = 0; turn < 10; turn++)
+        await new Promise((resolve) => queueMicrotask(() => resolve(null)));
+      return [...document.querySelectorAll('.app-route')].some((route) =>
+        route.textContent?.includes('Device Details'),
+      );
+    });
+    expect(shownInTheSameTask).toBe(true);
+  });
+
   test('each tab keeps its scroll position', async ({ page }) => {
     await cloud.control.reset({ elements: 50 });
     await openDeviceScreens(page, cloud);

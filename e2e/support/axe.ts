@@ -19,7 +19,8 @@ export async function seriousAccessibilityViolations(page: Page, selector?: stri
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
   return page.evaluate(
     async ([context, runOptions]) => {
-      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
+      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } })
+        .axe;
       const results = await axe.run(context ?? document, runOptions);
       return results.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

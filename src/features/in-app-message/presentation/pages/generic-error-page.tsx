@@ -1,6 +1,7 @@
 import { useContainer } from '@core/di/index.ts';
 import { useStrings } from '@core/l10n/index.ts';
-import { AppElevatedButton, ContentScaffold } from '@core/widgets/index.ts';
+import { AppElevatedButton } from '@core/widgets/buttons.tsx';
+import { ContentScaffold } from '@core/widgets/content-scaffold.tsx';
 import { MainModule } from '@features/main/di/main-module.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 import './generic-error-page.css';
