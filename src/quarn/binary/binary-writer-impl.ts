@@ -67,9 +67,16 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeInt(i: number): void {
-    if (!Number.isFinite(i)) throw new QuarnError(`Cannot write ${i} as an integer.`);
+    // A fraction would come back truncated: the stored value would not be the one written.
+    if (!Number.isInteger(i)) throw new QuarnError(`Cannot write ${i} as an integer.`);
     // −0 is stored as 0: an integer has no sign of zero.
     this.writeDouble(i === 0 ? 0 : i);
+  }
+
+  writeIntValue(i: number): void {
+    if (!Number.isInteger(i)) throw new QuarnError(`Cannot write ${i} as an integer.`);
+    this.writeByte(TypeByte.int);
+    this.writeInt(i);
   }
 
   writeDouble(d: number): void {

@@ -5,8 +5,13 @@ import type { QuarnKey } from './key.ts';
 export interface BinaryWriter {
   /** The low 8 bits of b. */
   writeByte(b: number): void;
-  /** The integer as a float64; NaN and infinities are refused, since no reader could take them back. */
+  /** The integer as a float64; fractions, NaN and infinities are refused, since no reader could take them back. */
   writeInt(i: number): void;
+  /**
+   * A full integer value, type byte 1 and `writeInt`, for a field declared as an integer: a number with a
+   * fraction is refused, where `write` would store it as a double that the field's reader rejects.
+   */
+  writeIntValue(i: number): void;
   writeDouble(d: number): void;
   writeBool(b: boolean): void;
   writeString(text: string, writeByteCount?: boolean): void;

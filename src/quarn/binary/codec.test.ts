@@ -154,10 +154,21 @@ describe('failures', () => {
     expect(() => decode(stored)).toThrow(QuarnError);
   });
 
-  it('refuses to write NaN or infinity as an integer, so nothing unreadable is stored', () => {
+  it('refuses to write NaN, infinity or a fraction as an integer, so nothing unreadable is stored', () => {
     const writer = new BinaryWriterImpl(registry);
-    expect(() => writer.writeInt(Number.NaN)).toThrow(QuarnError);
+    for (const value of [Number.NaN, Number.POSITIVE_INFINITY, 5.5]) {
+      expect(() => writer.writeInt(value)).toThrow(QuarnError);
+      expect(() => writer.writeIntValue(value)).toThrow(QuarnError);
+    }
+    expect(writer.length).toBe(0);
     expect(() => encode(new Date(Number.NaN))).toThrow(QuarnError);
+  });
+
+  it('writes a value declared as an integer with type byte 1', () => {
+    const writer = new BinaryWriterImpl(registry);
+    writer.writeIntValue(5);
+    writer.writeIntValue(-0);
+    expect(hex(writer.toBytes())).toBe(`01 00 00 00 00 00 00 14 40 01 00 00 00 00 00 00 00 00`);
   });
 
   it.each([

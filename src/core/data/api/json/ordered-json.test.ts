@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { parseOrderedJson } from './ordered-json.ts';
+import { parseJsonWithMaps, parseOrderedJson, stringifyJsonWithMaps } from './ordered-json.ts';
 
 // The shared folder sits beside the repository's checkout, or at /work/shared in a worktree.
 const suiteDir = [resolve(process.cwd(), '../shared'), '/work/shared']
@@ -92,5 +92,85 @@ describe('parseOrderedJson', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+});
+
+describe('parseJsonWithMaps', () => {
+  function deepPlain(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(deepPlain);
+    if (value instanceof Map) {
+      const record: Record<string, unknown> = {};
+      for (const [k, v] of value) Object.defineProperty(record, k, { value: deepPlain(v), enumerable: true });
+      return record;
+    }
+    return value;
+  }
+
+  function expectSameValues(text: string): void {
+    const expected = outcome(() => JSON.parse(text));
+    const actual = outcome(() => parseJsonWithMaps(text));
+    expect(actual.ok).toBe(expected.ok);
+    if (expected.ok && actual.ok) expect(deepPlain(actual.value)).toStrictEqual(expected.value);
+  }
+
+  it.each(readdirSync(suiteDir).sort())('agrees with JSON.parse on %s', (file) => {
+    expectSameValues(new TextDecoder().decode(readFileSync(join(suiteDir, file))));
+  });
+
+  it('agrees with JSON.parse on any text, and keeps the written order of every object', () => {
+    fc.assert(fc.property(fc.oneof(fc.json(), fc.string()), expectSameValues), { numRuns: 1000 });
+    const space = fc.constantFrom('', ' ', '\n\t');
+    fc.assert(
+      fc.property(fc.jsonValue(), space, (value, gap) => {
+        const text = JSON.stringify(value, null, gap);
+        const orderOf = (v: unknown): unknown =>
+          v instanceof Map ? [...v].map(([k, x]) => [k, orderOf(x)]) : Array.isArray(v) ? v.map(orderOf) : v;
+        // JSON.stringify writes in Object.keys order, which parsing must give back unchanged.
+        const keysOf = (v: unknown): unknown =>
+          v !== null && typeof v === 'object' && !Array.isArray(v)
+            ? Object.keys(v).map((k) => [k, keysOf((v as Record<string, unknown>)[k])])
+            : Array.isArray(v)
+              ? v.map(keysOf)
+              : v;
+        expect(orderOf(parseJsonWithMaps(text))).toStrictEqual(keysOf(JSON.parse(text)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('gives nested objects in written order, repeated names with their last value', () => {
+    const text = '[{"2":{"b":1,"1":[{"9":0,"8":1}]},"1":null,"2":{"z":[]}}, 7, "x"]';
+    const [first, ...rest] = parseJsonWithMaps(text) as [Map<string, unknown>, ...unknown[]];
+    expect([...first.keys()]).toEqual(['2', '1']);
+    expect([...(first.get('2') as Map<string, unknown>)]).toEqual([['z', []]]);
+    expect(rest).toEqual([7, 'x']);
+    const nested = parseJsonWithMaps('{"a":{"2":{"__proto__":1,"1":2}}}') as Map<
+      string,
+      Map<string, unknown>
+    >;
+    expect([...(nested.get('a')!.get('2') as Map<string, unknown>)]).toEqual([
+      ['__proto__', 1],
+      ['1', 2],
+    ]);
+  });
+});
+
+describe('stringifyJsonWithMaps', () => {
+  it('writes like JSON.stringify, Maps as objects in their own order', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(stringifyJsonWithMaps(value)).toBe(JSON.stringify(value));
+      }),
+      { numRuns: 500 },
+    );
+    const vents = new Map<string, unknown>([
+      ['2', { value: 40 }],
+      ['1', new Map([['b', null]])],
+      ['__proto__', [1, 'x']],
+    ]);
+    expect(stringifyJsonWithMaps({ a: vents, b: undefined, c: [undefined] })).toBe(
+      '{"a":{"2":{"value":40},"1":{"b":null},"__proto__":[1,"x"]},"c":[null]}',
+    );
+    expect(stringifyJsonWithMaps(parseJsonWithMaps('{"9":{"3":1,"1":2}}'))).toBe('{"9":{"3":1,"1":2}}');
   });
 });

@@ -9,6 +9,7 @@ const BACKSLASH = 0x5c;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
 
@@ -26,6 +27,50 @@ export function parseOrderedJson(text: string): unknown {
   const members = new Map<string, unknown>();
   for (const name of order) {
     if (!members.has(name)) members.set(name, Object.getOwnPropertyDescriptor(record, name)?.value);
+  }
+  return members;
+}
+
+/**
+ * Parses JSON text exactly as JSON.parse does, but gives every object, at any depth, as a Map in the
+ * text's member order (a repeated name keeps its first position and its last value). For readers of our
+ * own files, whose objects may be keyed by identifiers that look like integers.
+ */
+export function parseJsonWithMaps(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object') return value;
+  return rebuild(text, skipWhitespace(text, 0), value);
+}
+
+// `start` is at the first character of the value's text; the text is known to be valid JSON.
+function rebuild(text: string, start: number, value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const items: unknown[] = [];
+    let i = start + 1;
+    for (let index = 0; index < value.length; index++) {
+      i = skipWhitespace(text, i);
+      items.push(rebuild(text, i, value[index]));
+      i = skipWhitespace(text, endOfValue(text, i)) + 1;
+    }
+    return items;
+  }
+  const record = value as Record<string, unknown>;
+  // A repeated name keeps its first position; its value is JSON.parse's, the last one, so it is rebuilt
+  // from the text of its last occurrence.
+  const valueStarts = new Map<string, number>();
+  let i = skipWhitespace(text, start + 1);
+  while (text.charCodeAt(i) !== CLOSE_BRACE) {
+    const end = endOfString(text, i);
+    const name = decodeName(text, i, end);
+    const valueStart = skipWhitespace(text, skipWhitespace(text, end) + 1);
+    valueStarts.set(name, valueStart);
+    i = skipWhitespace(text, endOfValue(text, valueStart));
+    if (text.charCodeAt(i) === COMMA) i = skipWhitespace(text, i + 1);
+  }
+  const members = new Map<string, unknown>();
+  for (const [name, valueStart] of valueStarts) {
+    members.set(name, rebuild(text, valueStart, Object.getOwnPropertyDescriptor(record, name)?.value));
   }
   return members;
 }
@@ -111,8 +156,33 @@ function endOfLiteral(text: string, start: number): number {
   let i = start;
   while (i < text.length) {
     const code = text.charCodeAt(i);
-    if (code === COMMA || code === CLOSE_BRACE || isJsonWhitespace(code)) return i;
+    if (code === COMMA || code === CLOSE_BRACE || code === CLOSE_BRACKET || isJsonWhitespace(code)) return i;
     i += 1;
   }
   return i;
+}
+
+/**
+ * JSON text without spaces, as JSON.stringify writes it, except that a Map is written as an object in its
+ * own order: plain objects would put integer-like names first.
+ */
+export function stringifyJsonWithMaps(value: unknown): string {
+  if (value instanceof Map) {
+    const members = [...value].map(
+      ([name, item]) => `${JSON.stringify(String(name))}:${stringifyJsonWithMaps(item)}`,
+    );
+    return `{${members.join(',')}}`;
+  }
+  if (Array.isArray(value)) {
+    return `[${value.map((item) => (item === undefined ? 'null' : stringifyJsonWithMaps(item))).join(',')}]`;
+  }
+  if (value !== null && typeof value === 'object' && !('toJSON' in value)) {
+    const members = Object.entries(value)
+      .filter(([, item]) => item !== undefined)
+      .map(([name, item]) => `${JSON.stringify(name)}:${stringifyJsonWithMaps(item)}`);
+    return `{${members.join(',')}}`;
+  }
+  const text = JSON.stringify(value);
+  if (text === undefined) throw new TypeError(`Cannot write ${typeof value} as JSON`);
+  return text;
 }
