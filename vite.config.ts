@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { importAliases } from './aliases.ts';
+import { usedLibrariesPlugin } from './scripts/used-libraries.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +12,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 // Flavours are Vite modes: development, integration, production.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), usedLibrariesPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: importAliases },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: '127.0.0.1', strictPort: false },

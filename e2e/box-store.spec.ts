@@ -84,3 +84,47 @@ test('a box compacts in the browser and reopens from the compacted file', async 
   });
   expect(values).toEqual([100, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
 });
+
+test('a reload in the middle of a burst of puts loses none that were acknowledged', async ({ page }) => {
+  const acknowledged: number[] = [];
+  // The page reports each acknowledgement the moment it arrives, ahead of the reload that follows it.
+  await page.exposeFunction('acknowledged', (key: number) => acknowledged.push(key));
+  await openHarness(page);
+  await page.evaluate(() => window.harness.clear());
+  const reloaded = page.waitForEvent('framenavigated');
+  await page.evaluate(async () => {
+    const box = await (await window.harness.startStore()).openBox<string>('burst');
+    const report = (window as unknown as { acknowledged(key: number): void }).acknowledged;
+    let count = 0;
+    let reloading = false;
+    // Waves of puts, each issued while the wave before it is still being written.
+    void (async () => {
+      let previous: Promise<unknown> = Promise.resolve();
+      for (let wave = 0; wave < 40 && !reloading; wave++) {
+        const puts: Promise<void>[] = [];
+        for (let i = wave * 50; i < (wave + 1) * 50; i++) {
+          puts.push(
+            box.put(i, `v${i}`).then(() => {
+              report(i);
+              if (++count === 500) {
+                reloading = true;
+                location.reload();
+              }
+            }),
+          );
+        }
+        await previous;
+        previous = Promise.all(puts);
+      }
+    })();
+  });
+  await reloaded;
+  await page.waitForFunction(() => window.harness?.ready === true);
+  expect(acknowledged.length).toBeGreaterThanOrEqual(500);
+  const stored = await page.evaluate(async () => {
+    const box = await (await window.harness.startStore()).openBox<string>('burst');
+    return Array.from({ length: 2000 }, (_, i) => box.get(i) ?? null);
+  });
+  expect(acknowledged.filter((key) => stored[key] !== `v${key}`)).toEqual([]);
+  expect(stored.filter((value) => value !== null).length).toBeLessThan(2000);
+});

@@ -2,7 +2,6 @@
 // serves the browser-test harness page, which mounts the app's containers and main page signed in.
 
 import { rm } from 'node:fs/promises';
-import { createServer as createNetServer } from 'node:net';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, preview } from 'vite';
 
@@ -10,6 +9,7 @@ import type { CloudStandInOptions } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
 import type { MountOptions } from '../../e2e/fixtures/devices-harness.tsx';
 import { findChromium } from '../../e2e/support/chromium.ts';
+import { freePort } from './free-port.ts';
 import { buildPage } from './page-build.ts';
 
 export interface BrowserSession {
@@ -20,17 +20,6 @@ export interface BrowserSession {
   /** A fresh page on the harness, in a context of its own (its own origin private file system). */
   openPage(): Promise<Page>;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** Serves the harness page: a production build of it (React without its development checks) or the dev server. */

@@ -178,4 +178,36 @@ export const AppLocalizationsDe = Object.freeze({
   loginPagePassword: 'Passwort',
   loginPageRegistration: 'Registrierung',
   loginPageForgottenPassword: 'Passwort vergessen',
+
+  // Settings tab, legal texts, account and push settings pages.
+  settingsPageTitle: 'Einstellungen',
+  settingsAccountTitle: 'Account Einstellungen',
+  settingsAccountSubtitle: 'Einzelne Angaben können geändert werden',
+  settingsLegalTitle: 'Rechtliches',
+  settingsLegalSubtitle: 'Rechtliche Hinweise',
+  legalTextsTerms: 'Geschäftsbedingungen',
+  legalTextsPrivacy: 'Datenschutz',
+  legalTextsImprint: 'Impressum',
+  legalTextsUsedLibraries: 'Genutzte Bibliotheken',
+  pushNotificationSettingsTitle: 'Push Mitteilungen',
+  pushNotificationSettingsHint:
+    'Um Pushmeldungen zu deaktivieren, nutzen sie bitte den App-Bereich in den Systemeinstellungen des Gerätes.',
+  pushNotificationSettingsSaveFailed: 'Einstellungen konnten nicht gespeichert werden',
+  accountPageLoadFailed:
+    'Kontodaten konnten nicht geladen werden. Möglicherweise haben Sie Verbindungs- oder Zugriffsprobleme.',
+  accountPageAvatarTitle: 'Benutzerbild',
+  accountPageAvatarSubtitle: 'Dieses Bild ist im Velnor Merivane sichtbar',
+  accountPageNameLabel: 'Name',
+  accountPageNameHint: 'Namen eingeben',
+  accountPageMoreData: 'MEHR DATEN',
+  accountPageReadOnlyHint: 'Sie können diese Informationen im Velnor Merivane bearbeiten',
+  accountPageEmail: 'Email',
+  accountPageAddress: 'Adresse',
+  accountPageLogout: 'AUSLOGGEN',
+  accountPageDeleteAccount: 'ACCOUNT LÖSCHEN',
+  accountDeletionDialogTitle: 'Account löschen',
+  accountDeletionDialogText:
+    'Dieser Vorgang wird Ihren Account löschen. Alle Daten werden verloren gehen und können nicht wieder hergestellt werden. Sind Sie sicher?',
+  accountDeletionDialogConfirm: 'ACCOUNT LÖSCHEN',
+  accountDeletionDialogCancel: 'ABBRECHEN',
 } satisfies AppLocalizations);

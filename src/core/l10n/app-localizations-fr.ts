@@ -176,4 +176,36 @@ export const AppLocalizationsFr = Object.freeze({
   loginPagePassword: 'Mot de passe',
   loginPageRegistration: 'Inscription',
   loginPageForgottenPassword: 'Mot de passe oublié',
+
+  // Settings tab, legal texts, account and push settings pages.
+  settingsPageTitle: 'Réglages',
+  settingsAccountTitle: 'Paramètres du compte',
+  settingsAccountSubtitle: 'Modifier les informations personnelles',
+  settingsLegalTitle: 'Documents légaux',
+  settingsLegalSubtitle: 'Mentions légales',
+  legalTextsTerms: 'Termes et conditions',
+  legalTextsPrivacy: 'Confidentialité des données',
+  legalTextsImprint: 'Mentions légales',
+  legalTextsUsedLibraries: 'Bibliothèques utilisées',
+  pushNotificationSettingsTitle: 'Notifications push',
+  pushNotificationSettingsHint:
+    'Pour désactiver les alertes, veuillez utiliser le panneau d’applications dans les paramètres système de l’appareil.',
+  pushNotificationSettingsSaveFailed: "Les paramètres n'ont pas pu être enregistrés",
+  accountPageLoadFailed:
+    "Échec du chargement des données du compte. Vous rencontrez peut-être des problèmes de connexion ou d'accès.",
+  accountPageAvatarTitle: 'Avatar',
+  accountPageAvatarSubtitle: "Cette image est visible sur l'interface Velnor Merivane",
+  accountPageNameLabel: 'Nom',
+  accountPageNameHint: 'Entrez votre nom ..',
+  accountPageMoreData: 'PLUS DE DONNÉES',
+  accountPageReadOnlyHint: "Vous pouvez modifier ces informations dans l'outil Velnor Merivane",
+  accountPageEmail: 'E-mail',
+  accountPageAddress: 'Adresse',
+  accountPageLogout: 'SE DÉCONNECTER',
+  accountPageDeleteAccount: 'SUPPRIMER LE COMPTE',
+  accountDeletionDialogTitle: 'Suppression du compte',
+  accountDeletionDialogText:
+    'Ceci va supprimer votre compte et toutes ses données définitivement. Vous ne pourrez pas revenir en arrière. Êtes-vous sûr de vouloir supprimer votre compte?',
+  accountDeletionDialogConfirm: 'SUPPRIMER COMPTE',
+  accountDeletionDialogCancel: 'ANNULER',
 } satisfies AppLocalizations);

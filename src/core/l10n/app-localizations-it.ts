@@ -177,4 +177,36 @@ export const AppLocalizationsIt = Object.freeze({
   loginPagePassword: 'Password',
   loginPageRegistration: 'Registrazione',
   loginPageForgottenPassword: 'Password dimenticata',
+
+  // Settings tab, legal texts, account and push settings pages.
+  settingsPageTitle: 'Impostazioni',
+  settingsAccountTitle: "Impostazioni dell'account",
+  settingsAccountSubtitle: 'Le informazioni individuali possono essere modificate',
+  settingsLegalTitle: 'Testi legali',
+  settingsLegalSubtitle: 'Avvisi legali',
+  legalTextsTerms: 'Termini e Condizioni',
+  legalTextsPrivacy: 'Privacy dei dati',
+  legalTextsImprint: 'Impressione',
+  legalTextsUsedLibraries: 'Librerie usate',
+  pushNotificationSettingsTitle: 'Le notifiche push',
+  pushNotificationSettingsHint:
+    'Per disattivare le notifiche push, utilizzare l’area app nelle impostazioni di sistema del dispositivo.',
+  pushNotificationSettingsSaveFailed: 'Impossibile salvare le impostazioni',
+  accountPageLoadFailed:
+    "Impossibile caricare i dati dell'account. Potresti avere problemi di connessione o di accesso.",
+  accountPageAvatarTitle: 'Avatar',
+  accountPageAvatarSubtitle: 'Questa immagine è visibile sul pannello operativo Velnor',
+  accountPageNameLabel: 'Nome',
+  accountPageNameHint: 'Inserisci il tuo nome ..',
+  accountPageMoreData: 'PIÙ DATI',
+  accountPageReadOnlyHint: 'È possibile modificare queste informazioni nello strumento Velnor Merivane.',
+  accountPageEmail: 'E-mail',
+  accountPageAddress: 'Indirizzo',
+  accountPageLogout: 'DISCONNETTERSI',
+  accountPageDeleteAccount: "ELIMINARE L'ACCOUNT",
+  accountDeletionDialogTitle: 'Eliminazione account',
+  accountDeletionDialogText:
+    'Questo eliminerà in modo definitivo il tuo account e tutti i dati collegati. Non sarà più possibile annullare l’operazione. Sei sicuro di voler eliminare il tuo account?',
+  accountDeletionDialogConfirm: 'ELIMINA ACCOUNT',
+  accountDeletionDialogCancel: 'CANCELLA',
 } satisfies AppLocalizations);

@@ -188,6 +188,35 @@ export interface AppLocalizations {
   readonly loginPagePassword: string;
   readonly loginPageRegistration: string;
   readonly loginPageForgottenPassword: string;
+
+  // Settings tab, legal texts, account and push settings pages.
+  readonly settingsPageTitle: string;
+  readonly settingsAccountTitle: string;
+  readonly settingsAccountSubtitle: string;
+  readonly settingsLegalTitle: string;
+  readonly settingsLegalSubtitle: string;
+  readonly legalTextsTerms: string;
+  readonly legalTextsPrivacy: string;
+  readonly legalTextsImprint: string;
+  readonly legalTextsUsedLibraries: string;
+  readonly pushNotificationSettingsTitle: string;
+  readonly pushNotificationSettingsHint: string;
+  readonly pushNotificationSettingsSaveFailed: string;
+  readonly accountPageLoadFailed: string;
+  readonly accountPageAvatarTitle: string;
+  readonly accountPageAvatarSubtitle: string;
+  readonly accountPageNameLabel: string;
+  readonly accountPageNameHint: string;
+  readonly accountPageMoreData: string;
+  readonly accountPageReadOnlyHint: string;
+  readonly accountPageEmail: string;
+  readonly accountPageAddress: string;
+  readonly accountPageLogout: string;
+  readonly accountPageDeleteAccount: string;
+  readonly accountDeletionDialogTitle: string;
+  readonly accountDeletionDialogText: string;
+  readonly accountDeletionDialogConfirm: string;
+  readonly accountDeletionDialogCancel: string;
 }
 
 export type SupportedLanguage = 'de' | 'en' | 'fr' | 'it';

@@ -1,4 +1,5 @@
 export { appGroupIdOf } from './data/app-group.ts';
+export { AppWidgetRepositoryImpl, widgetScenesKey } from './data/app-widget-repository-impl.ts';
 export {
   appWidgetEventCallback,
   appWidgetEventCallbackDevelopment,
@@ -7,10 +8,12 @@ export {
   appWidgetEventCallbackProduction,
 } from './di/app-widget-event-callback.ts';
 export { AppWidgetModule } from './di/app-widget-module.ts';
+export { type AppWidgetRepository, WidgetDataNotFoundFailure } from './domain/app-widget-repository.ts';
+export { AppWidgetScene, AppWidgetSceneDto, AppWidgetSceneTarget } from './domain/app-widget-scene.ts';
 export {
-  type AppWidgetSceneDto,
   FailedToUpdateAppWidget,
+  GetAppWidgetDataUseCase,
   UpdateAppWidgetUseCase,
-  widgetScenesKey,
-} from './domain/update-app-widget-use-case.ts';
+} from './domain/app-widget-use-cases.ts';
+export { AppWidgetDataMapper } from './presentation/app-widget-data-mapper.ts';
 export { WidgetHandlerContainer } from './presentation/components/widget-handler-container.tsx';

@@ -5,7 +5,13 @@ import {
   type OpenMode,
   type RandomAccessFile,
 } from './file-layer.ts';
-import type { OpfsFailure, OpfsOp, OpfsRequest, OpfsResponse } from './opfs-protocol.ts';
+import {
+  type OpfsFailure,
+  type OpfsOp,
+  type OpfsRequest,
+  type OpfsResponse,
+  TRANSFER_FROM_BYTES,
+} from './opfs-protocol.ts';
 
 // The origin private file system, reached through one dedicated worker: synchronous access handles
 // exist only there. Paths are '/'-separated below the origin's root.
@@ -72,9 +78,17 @@ function errorOf(failure: OpfsFailure): Error {
   return new OpfsError(failure);
 }
 
-/** A copy of exactly the viewed bytes, whose buffer can be transferred. */
-function transferable(view: Uint8Array): ArrayBuffer {
-  return view.slice().buffer;
+/**
+ * Exactly the viewed bytes for the message, and what to move with it: a message copies the whole buffer
+ * behind a view, and a buffer the caller keeps cannot be moved.
+ */
+function outgoing(view: Uint8Array): { bytes: Uint8Array; transfer: Transferable[] } {
+  if (view.length >= TRANSFER_FROM_BYTES) {
+    const bytes = view.slice();
+    return { bytes, transfer: [bytes.buffer] };
+  }
+  const whole = view.byteOffset === 0 && view.byteLength === view.buffer.byteLength;
+  return { bytes: whole ? view : view.slice(), transfer: [] };
 }
 
 class OpfsFile implements RandomAccessFile {
@@ -93,8 +107,8 @@ class OpfsFile implements RandomAccessFile {
     return bytes.byteLength;
   }
   writeAll(src: Uint8Array, position: number): Promise<void> {
-    const bytes = transferable(src);
-    return this.channel.call('writeAll', [this.id, bytes, position], [bytes]);
+    const { bytes, transfer } = outgoing(src);
+    return this.channel.call('writeAll', [this.id, bytes, position], transfer);
   }
   truncate(length: number): Promise<void> {
     return this.channel.call('truncate', [this.id, length]);

@@ -31,3 +31,9 @@ export interface OpfsFailure {
 
 export type OpfsResponse =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: OpfsFailure };
+
+/**
+ * Byte runs from this size on are moved to the other side rather than copied into the message: moving has
+ * a fixed cost of its own, which only copying a large run outweighs.
+ */
+export const TRANSFER_FROM_BYTES = 8192;

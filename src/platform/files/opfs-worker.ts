@@ -1,9 +1,15 @@
 // The one dedicated worker per page that owns every synchronous access handle of the origin private file
 // system. Requests run strictly one after another, because handle lookups, moves and removals are
 // asynchronous even here.
-import type { OpfsFailure, OpfsOp, OpfsRequest, OpfsResponse } from './opfs-protocol.ts';
+import {
+  type OpfsFailure,
+  type OpfsOp,
+  type OpfsRequest,
+  type OpfsResponse,
+  TRANSFER_FROM_BYTES,
+} from './opfs-protocol.ts';
 
-// Older engines return promises from these methods; every result is awaited so both kinds work.
+// Older engines return promises from these methods.
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number | Promise<number>;
   write(buffer: Uint8Array, options: { at: number }): number | Promise<number>;
@@ -81,30 +87,57 @@ function fileOf(id: number): SyncAccessHandle {
   return entry.handle;
 }
 
-async function readAll(handle: SyncAccessHandle, dst: Uint8Array, at: number): Promise<number> {
-  let total = 0;
+// The handle's calls give plain results on current engines and promises on older ones. A request whose
+// calls all give plain results is answered within the task that received it, without a detour through
+// promise jobs.
+type Maybe<T> = T | Promise<T>;
+
+function then<T, R>(value: Maybe<T>, next: (value: T) => Maybe<R>): Maybe<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
+function readAll(handle: SyncAccessHandle, dst: Uint8Array, at: number, done = 0): Maybe<number> {
+  let total = done;
   while (total < dst.length) {
-    const n = await handle.read(dst.subarray(total), { at: at + total });
+    const n = handle.read(dst.subarray(total), { at: at + total });
+    if (n instanceof Promise) return n.then((k) => (k <= 0 ? total : readAll(handle, dst, at, total + k)));
     if (n <= 0) break;
     total += n;
   }
   return total;
 }
 
-async function writeAll(handle: SyncAccessHandle, src: Uint8Array, at: number): Promise<void> {
-  let written = 0;
-  while (written < src.length) {
-    const n = await handle.write(src.subarray(written), { at: at + written });
+function writeAll(handle: SyncAccessHandle, src: Uint8Array, at: number, done = 0): Maybe<void> {
+  let written = done;
+  const progressed = (n: number) => {
     if (n <= 0)
       throw new WorkerError('InvalidStateError', `Write made no progress at position ${at + written}.`);
     written += n;
+  };
+  while (written < src.length) {
+    const n = handle.write(src.subarray(written), { at: at + written });
+    if (n instanceof Promise) {
+      return n.then((k) => {
+        progressed(k);
+        return writeAll(handle, src, at, written);
+      });
+    }
+    progressed(n);
   }
 }
 
-async function wholeOf(handle: SyncAccessHandle): Promise<ArrayBuffer> {
-  const bytes = new Uint8Array(await handle.getSize());
-  const n = await readAll(handle, bytes, 0);
-  return bytes.buffer.slice(0, n);
+/** The first `n` bytes of `bytes` as a buffer of their own, copied only when the read came up short. */
+function bufferOf(bytes: Uint8Array<ArrayBuffer>, n: number): ArrayBuffer {
+  return n === bytes.length ? bytes.buffer : bytes.buffer.slice(0, n);
+}
+
+function readAt(handle: SyncAccessHandle, length: number, at: number): Maybe<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  return then(readAll(handle, bytes, at), (n) => bufferOf(bytes, n));
+}
+
+function wholeOf(handle: SyncAccessHandle): Maybe<ArrayBuffer> {
+  return then(handle.getSize(), (size) => readAt(handle, size, 0));
 }
 
 async function open(path: string, mode: 'read' | 'readwrite' | 'truncate'): Promise<number> {
@@ -185,7 +218,7 @@ async function unlock(id: number): Promise<void> {
   await handle.close();
 }
 
-type Handler = (...args: never[]) => Promise<unknown>;
+type Handler = (...args: never[]) => unknown;
 
 const handlers: Record<OpfsOp, Handler> = {
   dirExists: (path: string) => exists(() => directory(segments(path), false)),
@@ -196,23 +229,19 @@ const handlers: Record<OpfsOp, Handler> = {
   createEmpty: async (path: string) => {
     await fileHandle(path, true);
   },
-  readWhole: async (path: string) => {
+  readWhole: (path: string) => {
     const entry = shared.get(path);
     if (entry) return wholeOf(entry.handle);
-    return (await (await fileHandle(path, false)).getFile()).arrayBuffer();
+    return fileHandle(path, false).then(async (file) => (await file.getFile()).arrayBuffer());
   },
   rename: (from: string, to: string) => rename(from, to),
   remove: (path: string) => remove(path),
   open: (path: string, mode: 'read' | 'readwrite' | 'truncate') => open(path, mode),
-  length: async (id: number) => fileOf(id).getSize(),
-  readAt: async (id: number, length: number, at: number) => {
-    const bytes = new Uint8Array(length);
-    const n = await readAll(fileOf(id), bytes, at);
-    return bytes.buffer.slice(0, n);
-  },
-  writeAll: (id: number, bytes: ArrayBuffer, at: number) => writeAll(fileOf(id), new Uint8Array(bytes), at),
-  truncate: async (id: number, length: number) => fileOf(id).truncate(length),
-  flush: async (id: number) => fileOf(id).flush(),
+  length: (id: number) => fileOf(id).getSize(),
+  readAt: (id: number, length: number, at: number) => readAt(fileOf(id), length, at),
+  writeAll: (id: number, bytes: Uint8Array, at: number) => writeAll(fileOf(id), bytes, at),
+  truncate: (id: number, length: number) => fileOf(id).truncate(length),
+  flush: (id: number) => fileOf(id).flush(),
   close: (id: number) => close(id),
   lock: (path: string) => lock(path),
   unlock: (id: number) => unlock(id),
@@ -224,17 +253,50 @@ function failureOf(error: unknown): OpfsFailure {
   return { name: 'Error', message: String(error) };
 }
 
-let queue: Promise<void> = Promise.resolve();
+function reply(id: number, result: unknown): void {
+  const transfer = result instanceof ArrayBuffer && result.byteLength >= TRANSFER_FROM_BYTES ? [result] : [];
+  scope.postMessage({ id, ok: true, result }, transfer);
+}
+
+function fail(id: number, error: unknown): void {
+  scope.postMessage({ id, ok: false, error: failureOf(error) }, []);
+}
+
+/** Answers one request; gives a promise only while the answer is still to come. */
+function serve({ id, op, args }: OpfsRequest): Promise<void> | undefined {
+  let result: unknown;
+  try {
+    result = handlers[op](...(args as never[]));
+  } catch (error) {
+    fail(id, error);
+    return undefined;
+  }
+  if (!(result instanceof Promise)) {
+    reply(id, result);
+    return undefined;
+  }
+  return result.then(
+    (value) => reply(id, value),
+    (error: unknown) => fail(id, error),
+  );
+}
+
+/** The request still being answered and those waiting behind it; none when the worker is idle. */
+let queue: Promise<void> | undefined;
+
+function follow(pending: Promise<void>): void {
+  const tail: Promise<void> = pending.then(() => {
+    if (queue === tail) queue = undefined;
+  });
+  queue = tail;
+}
 
 scope.onmessage = (event) => {
-  const { id, op, args } = event.data;
-  queue = queue.then(async () => {
-    try {
-      const result = await handlers[op](...(args as never[]));
-      const transfer = result instanceof ArrayBuffer ? [result] : [];
-      scope.postMessage({ id, ok: true, result }, transfer);
-    } catch (error) {
-      scope.postMessage({ id, ok: false, error: failureOf(error) }, []);
-    }
-  });
+  const request = event.data;
+  if (queue) {
+    follow(queue.then(() => serve(request)));
+    return;
+  }
+  const pending = serve(request);
+  if (pending) follow(pending);
 };

@@ -6,7 +6,7 @@ import { FrameHelper } from '../binary/frame-helper.ts';
 import type { Keystore } from '../box/keystore.ts';
 import { BufferedFileReader } from '../io/buffered-file-reader.ts';
 import { BufferedFileWriter } from '../io/buffered-file-writer.ts';
-import { ReadWriteSync } from '../io/read-write-sync.ts';
+import { type ItemOutcome, ReadWriteSync } from '../io/read-write-sync.ts';
 import type { TypeRegistry } from '../registry/type-registry.ts';
 import { QuarnError } from '../util/errors.ts';
 import type { StorageBackend } from './storage-backend.ts';
@@ -70,22 +70,60 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      const writer = this.batchWriter();
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const raf = this.openWriteRaf();
+    return this.sync.syncWriteGrouped(frames, (batches) => this.appendBatches(batches));
+  }
+
+  /**
+   * Appends the batches in one write: a put costs a round trip to the file, so batches that queued up behind
+   * the previous append share one. A batch that fails to encode fails alone and leaves no bytes. Each batch
+   * keeps its own attempt at the file, as if it had been written alone: when a write fails, its first batch
+   * fails and the ones after it are tried again.
+   */
+  private async appendBatches(batches: readonly (readonly Frame[])[]): Promise<ItemOutcome[]> {
+    const writer = this.batchWriter();
+    const outcomes: ItemOutcome[] = [];
+    const starts: number[] = [];
+    for (const frames of batches) {
+      const start = writer.length;
+      starts.push(start);
       try {
-        await raf.writeAll(writer.toBytes(), this.writeOffset);
+        for (const frame of frames) frame.length = writer.writeFrame(frame);
+        outcomes.push(undefined);
       } catch (error) {
-        // Frames of a rolled-back batch that reached the file would come back at the next opening.
-        await raf.truncate(this.writeOffset).catch(() => {});
-        throw error;
+        writer.rewind(start);
+        outcomes.push({ error });
       }
-      for (const frame of frames) {
-        frame.offset = this.writeOffset;
-        this.writeOffset += frame.length!;
+    }
+    const bytes = writer.toBytes();
+    for (let first = 0; first < batches.length; first++) {
+      if (outcomes[first]) continue;
+      try {
+        await this.append(bytes.subarray(starts[first]));
+      } catch (error) {
+        outcomes[first] = { error };
+        continue;
       }
-    });
+      for (let i = first; i < batches.length; i++) {
+        if (outcomes[i]) continue;
+        for (const frame of batches[i]!) {
+          frame.offset = this.writeOffset;
+          this.writeOffset += frame.length!;
+        }
+      }
+      break;
+    }
+    return outcomes;
+  }
+
+  private async append(bytes: Uint8Array): Promise<void> {
+    const raf = this.openWriteRaf();
+    try {
+      await raf.writeAll(bytes, this.writeOffset);
+    } catch (error) {
+      // Frames of a rolled-back batch that reached the file would come back at the next opening.
+      await raf.truncate(this.writeOffset).catch(() => {});
+      throw error;
+    }
   }
 
   async compact(frames: Iterable<Frame>): Promise<void> {

@@ -264,6 +264,12 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.offset = 0;
   }
 
+  /** Drops what was written after the first `length` bytes, such as a frame that failed to encode. */
+  rewind(length: number): void {
+    if (length < 0 || length > this.offset) throw new RangeError(`Cannot rewind to ${length}.`);
+    this.offset = length;
+  }
+
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.offset);
   }

@@ -48,6 +48,32 @@ describe('ReadWriteSync', () => {
     ]);
     expect(log).toEqual(['start w1', 'end w1', 'start x', 'end x', 'start w2', 'end w2', 'start y', 'end y']);
   });
+  it('groups the appends requested before a group starts, never across an exclusive task', async () => {
+    const sync = new ReadWriteSync();
+    const log: string[] = [];
+    const writeGroup = async (items: readonly string[]) => {
+      log.push(items.join('+'));
+      await tick();
+      return items.map((item) => (item === 'bad' ? { error: new Error(item) } : undefined));
+    };
+    const futures = [
+      sync.syncWriteGrouped('a', writeGroup),
+      sync.syncWriteGrouped('bad', writeGroup),
+      sync.syncWriteGrouped('b', writeGroup),
+      sync.syncReadWrite(async () => void log.push('x')),
+      sync.syncWriteGrouped('c', writeGroup),
+    ];
+    const outcomes = await Promise.all(
+      futures.map((f) =>
+        f.then(
+          () => 'ok',
+          (e: Error) => e.message,
+        ),
+      ),
+    );
+    expect(outcomes).toEqual(['ok', 'bad', 'ok', 'ok', 'ok']);
+    expect(log).toEqual(['a+bad+b', 'x', 'c']);
+  });
 });
 
 describe('buffered reader and writer', () => {

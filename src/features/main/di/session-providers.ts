@@ -6,8 +6,9 @@ import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-
 import { StorageClient } from '@core/data/local/storage-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
 import { provider } from '@core/di/index.ts';
+import { SceneQuarn } from '@features/main/scenes/data/local/scene-quarn.ts';
+import type { ScenesStorageOpener } from '@features/main/scenes/data/local/scene-storage.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
-import { dynamicType } from '@quarn/index.ts';
 
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import type { DevicesStorageOpener } from '../data/local/device-storage.ts';
@@ -24,12 +25,12 @@ export const authenticatedStreamingApiClientProvider = provider<ApiStreamingClie
 );
 
 /** The signed-in user's boxes; rebuilt with the account repository, that is with every change of credentials. */
-export const storageClientProvider = provider<DevicesStorageOpener>(
+export const storageClientProvider = provider<DevicesStorageOpener & ScenesStorageOpener>(
   (ref) =>
     new StorageClient(
       ref.watch(UserAccountModule.userAccountRepositoryProvider),
       ref.watch(AppModule.quarnProvider),
-      { devices: DeviceQuarn, scenes: dynamicType },
+      { devices: DeviceQuarn, scenes: SceneQuarn },
     ),
   { name: 'storageClientProvider' },
 );

@@ -5,6 +5,8 @@ import { UserEndpoints } from '@core/data/api/endpoints/user-endpoints.ts';
 import { ApiClient } from '@core/data/api/http/api-client.ts';
 import { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { ProviderContainer, StateHolder, stateHolderProvider } from '@core/di/index.ts';
+import { SceneQuarn } from '@features/main/scenes/data/local/scene-quarn.ts';
+import { sceneQuarnAdapters } from '@features/main/scenes/data/local/scene-quarn-adapters.ts';
 import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
 
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
@@ -51,6 +53,9 @@ export class DeviceSession {
 
   constructor(private readonly options: DeviceSessionOptions) {
     if (!options.quarn.findAdapterForTypeId(4 + 32)) options.quarn.registerAdapter(new DeviceQuarnAdapter());
+    if (!options.quarn.findAdapterForTypeId(0 + 32)) {
+      for (const adapter of sceneQuarnAdapters()) options.quarn.registerAdapter(adapter);
+    }
     const clientConfig = { baseUrl: options.baseUrl, fetch: options.fetch };
     this.container = new ProviderContainer({
       overrides: [
@@ -71,6 +76,10 @@ export class DeviceSession {
             getDevicesStorage: () =>
               session
                 ? options.quarn.openBox(`${session.userId}_devices`, DeviceQuarn)
+                : Promise.reject('User has to be logged in'),
+            getScenesStorage: () =>
+              session
+                ? options.quarn.openBox(`${session.userId}_scenes`, SceneQuarn)
                 : Promise.reject('User has to be logged in'),
           };
         }),

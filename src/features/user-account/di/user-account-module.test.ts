@@ -87,6 +87,9 @@ describe('the account module', () => {
     expect(String(notifier.state)).toBe('UserAccountState.data(account: null)');
     expect(store.entries.size).toBe(0);
     expect(platform.widgetBridge.data.get('scenes_data')).toBe('[]');
+    expect(platform.widgetBridge.redraws).toEqual([
+      { androidName: 'AppWidgetProvider', iOSName: 'SceneWidget' },
+    ]);
     expect(container.read(UserAccountModule.authenticatedApiClientProvider).credentials).toBeNull();
   });
 

@@ -17,6 +17,8 @@ export function appGroupIdOf(flavor: FlavorType): string {
   return appGroupIds.get(flavor) as string;
 }
 
-/** The widget's names on the two platforms (configuration). */
-export const widgetAndroidName = import.meta.env.VITE_WIDGET_ANDROID_NAME ?? 'SceneWidgetProvider';
-export const widgetIosKind = import.meta.env.VITE_WIDGET_IOS_KIND ?? 'SceneWidget';
+/** The widget's names for a redraw: the Android provider, and the iOS widget kind (configuration). */
+export const widgetNames = {
+  androidName: 'AppWidgetProvider',
+  iOSName: import.meta.env.VITE_WIDGET_IOS_KIND ?? 'SceneWidget',
+} as const;

@@ -1,6 +1,33 @@
+import { AppModule } from '@core/di/app-module.ts';
+import { FlavorType } from '@core/di/index.ts';
 import { ContentScaffold } from '@core/widgets/index.ts';
 
-/** The developer settings of Development and Integration builds; its settings come with their own work. */
+import {
+  SettingsKitPage,
+  SettingsLabelRow,
+  SettingsSwitchRow,
+  SettingsTextRow,
+  SettingsTitleRow,
+} from '../components/settings-kit.tsx';
+
+/**
+ * The debugging proxy and the build's identity, in Development and Integration builds; English only. What
+ * is changed here is stored at once and used from the next start on.
+ */
 export function DeveloperSettingsPage() {
-  return <ContentScaffold title="Developer settings" />;
+  const version = AppModule.packageInfo?.version ?? '-';
+  const flavor = AppModule._flavor ?? FlavorType.Production;
+  return (
+    <ContentScaffold title="Developer settings">
+      <SettingsKitPage>
+        <SettingsTitleRow text="App Version" />
+        <SettingsLabelRow text={`Version: ${version}`} />
+        <SettingsLabelRow text={`Environment: ${flavor}`} />
+        <SettingsTitleRow text="Proxy settings" />
+        <SettingsSwitchRow title="Enable proxy" settingKey="custom_proxy.enabled" />
+        <SettingsTextRow label="IP Address" settingKey="custom_proxy.ip" hint="" />
+        <SettingsTextRow label="Port" settingKey="custom_proxy.port" hint="" />
+      </SettingsKitPage>
+    </ContentScaffold>
+  );
 }

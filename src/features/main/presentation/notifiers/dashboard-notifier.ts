@@ -1,17 +1,17 @@
-import { StringComparison } from '@core/common/collections.ts';
 import { deepEquals } from '@core/common/equality.ts';
 import type { Logger } from '@core/common/logging.ts';
 import { NotifierLoggy } from '@core/common/loggy.ts';
 import type { Stream, StreamSubscription } from '@core/common/stream.ts';
 import type { StreamSource } from '@core/common/stream-source.ts';
 import { StateHolder } from '@core/di/state-holder.ts';
+import { type Scene, SceneListExt } from '@features/main/scenes/domain/models/scene.ts';
 
 import { type PartiallyLoadedDevice, PartiallyLoadedDeviceListExt } from '../../domain/models/entity.ts';
 import type {
   DashboardTally,
   GetDashboardStatusUseCase,
 } from '../../domain/usecases/get-dashboard-status-use-case.ts';
-import { type DashboardScene, DashboardState } from './dashboard-state.ts';
+import { DashboardState } from './dashboard-state.ts';
 
 export interface PartiallyLoadedDeviceListStreamUseCase {
   /** A new stream per call; its first list is the current cache. */
@@ -19,7 +19,7 @@ export interface PartiallyLoadedDeviceListStreamUseCase {
 }
 
 export interface AllScenesUseCase {
-  call(): Promise<StreamSource<readonly DashboardScene[]>>;
+  call(): Promise<StreamSource<Scene[]>>;
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -28,7 +28,7 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 
 export class DashboardNotifier extends StateHolder<DashboardState> {
   private deviceSubscription: StreamSubscription | undefined;
-  private sceneSource: StreamSource<readonly DashboardScene[]> | undefined;
+  private sceneSource: StreamSource<Scene[]> | undefined;
   private readonly tally: DashboardTally;
   private countsPending = false;
 
@@ -98,9 +98,7 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
     this.sceneSource = source;
     source.stream.listen(
       (scenes) => {
-        const favorites = scenes
-          .filter((scene) => scene.isFavorite)
-          .sort((a, b) => StringComparison.compareToWithCaseIgnored(a.name, b.name));
+        const favorites = SceneListExt.sortedAlphabetically(SceneListExt.favorites(scenes));
         this.updateState(this.state.copyWith({ favoriteScenesList: favorites }));
       },
       { onError: (error) => this.logger.error('Scene stream failed', error) },

@@ -1,14 +1,8 @@
 import { deepEquals } from '@core/common/equality.ts';
+import type { Scene } from '@features/main/scenes/domain/models/scene.ts';
 
 import type { DeviceStatusType } from '../../domain/models/device-status.ts';
 import type { PartiallyLoadedDevice } from '../../domain/models/entity.ts';
-
-/** What the dashboard needs of a scene. */
-export interface DashboardScene {
-  readonly id: number;
-  readonly name: string;
-  readonly isFavorite: boolean;
-}
 
 /** One status circle. */
 export class DashboardStatus {
@@ -30,7 +24,7 @@ export class DashboardState {
   constructor(
     readonly dashboardList: readonly DashboardStatus[],
     readonly favoriteDevicesList: readonly PartiallyLoadedDevice[],
-    readonly favoriteScenesList: readonly DashboardScene[],
+    readonly favoriteScenesList: readonly Scene[],
   ) {}
 
   static initial(): DashboardState {
@@ -40,7 +34,7 @@ export class DashboardState {
   copyWith(changes: {
     dashboardList?: readonly DashboardStatus[];
     favoriteDevicesList?: readonly PartiallyLoadedDevice[];
-    favoriteScenesList?: readonly DashboardScene[];
+    favoriteScenesList?: readonly Scene[];
   }): DashboardState {
     return new DashboardState(
       changes.dashboardList ?? this.dashboardList,

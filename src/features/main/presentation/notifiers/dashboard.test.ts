@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logging, type LogRecord } from '@core/common/logging.ts';
 import { BroadcastStreamController, StreamController } from '@core/common/stream.ts';
 import type { StreamSource } from '@core/common/stream-source.ts';
+import { Scene } from '@features/main/scenes/domain/models/scene.ts';
 
 import { DeviceStatus } from '../../domain/models/device-status.ts';
 import type { Device, PartiallyLoadedDevice } from '../../domain/models/entity.ts';
@@ -11,7 +12,6 @@ import { GetDashboardStatusUseCase } from '../../domain/usecases/get-dashboard-s
 import { GetDeviceGroupsUseCase } from '../../domain/usecases/group-use-cases.ts';
 import { device } from '../../testing/device-fixtures.ts';
 import { DashboardNotifier } from './dashboard-notifier.ts';
-import type { DashboardScene } from './dashboard-state.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -34,10 +34,10 @@ class FakeDeviceCache {
 }
 
 class FakeScenes {
-  readonly controller = new StreamController<readonly DashboardScene[]>();
+  readonly controller = new StreamController<Scene[]>();
   closed = false;
 
-  async call(): Promise<StreamSource<readonly DashboardScene[]>> {
+  async call(): Promise<StreamSource<Scene[]>> {
     return {
       stream: this.controller.stream,
       initialize: async () => this.controller.add(this.scenes),
@@ -47,7 +47,7 @@ class FakeScenes {
     };
   }
 
-  constructor(readonly scenes: DashboardScene[] = []) {}
+  constructor(readonly scenes: Scene[] = []) {}
 }
 
 let records: LogRecord[] = [];
@@ -89,9 +89,9 @@ describe('dashboard', () => {
 
   it('lists favourite devices and scenes, each by name ignoring case', async () => {
     const scenes = new FakeScenes([
-      { id: 1, name: 'Night', isFavorite: true },
-      { id: 2, name: 'away', isFavorite: true },
-      { id: 3, name: 'Other', isFavorite: false },
+      new Scene(1, 'Night', true, false, []),
+      new Scene(2, 'away', true, false, []),
+      new Scene(3, 'Other', false, false, []),
     ]);
     const { notifier, cache } = makeNotifier(new FakeDeviceCache(), scenes);
     cache.publish([

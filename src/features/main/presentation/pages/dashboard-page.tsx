@@ -5,6 +5,7 @@ import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold } from '@core/widgets/content-scaffold.tsx';
 import { IconLabelTile } from '@core/widgets/rows.tsx';
 import { DividerWidget, EmptyScreenLabel } from '@core/widgets/sections.tsx';
+import type { Scene } from '@features/main/scenes/domain/models/scene.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 
 import { MainModule } from '../../di/main-module.ts';
@@ -14,13 +15,13 @@ import { DeviceListItem } from '../components/device-list-item.tsx';
 import { DeviceListWidget } from '../components/device-list-widget.tsx';
 import { HeaderTitle } from '../components/header-item.tsx';
 import type { ListItem } from '../components/list-item.ts';
-import type { DashboardScene, DashboardState, DashboardStatus } from '../notifiers/dashboard-state.ts';
+import type { DashboardState, DashboardStatus } from '../notifiers/dashboard-state.ts';
 import './dashboard.css';
 
 class SceneListItem implements ListItem {
   readonly key: string;
 
-  constructor(readonly scene: DashboardScene) {
+  constructor(readonly scene: Scene) {
     this.key = `scene:${scene.id}`;
   }
 

@@ -29,7 +29,9 @@ const ScenesTab = lazyComponent<TabProps>('ScenesTab', () =>
   import('./placeholder-tab.tsx').then((module) => module.ScenesPlaceholderTab),
 );
 const SettingsTab = lazyComponent<TabProps>('SettingsTab', () =>
-  import('./placeholder-tab.tsx').then((module) => module.SettingsPlaceholderTab),
+  import('@features/main/settings/presentation/pages/settings-page.tsx').then(
+    (module) => module.SettingsPage,
+  ),
 );
 
 const tabs: readonly {

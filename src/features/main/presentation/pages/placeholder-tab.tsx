@@ -13,7 +13,3 @@ function PlaceholderPage(props: { title: string }) {
 export function ScenesPlaceholderTab() {
   return <PlaceholderPage title={useStrings().mainPageTabScenes} />;
 }
-
-export function SettingsPlaceholderTab() {
-  return <PlaceholderPage title={useStrings().mainPageTabSettings} />;
-}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useStrings } from '@core/l10n/index.ts';
 import { WithContentAppAlertDialog } from '@core/widgets/dialogs.tsx';
 import { AppSlider } from '@core/widgets/slider/app-slider.tsx';
-import { SingleVentControl } from '@features/main/scenes/domain/single-vent-control.ts';
+import { SingleVentControl } from '@features/main/scenes/domain/models/single-vent-control.ts';
 
 import { type Device, DevicesListExt } from '../../../domain/models/entity.ts';
 

@@ -212,6 +212,9 @@ describe('scene record JSON', () => {
       '{"id":7,"name":"Night","isFavourite":false,"isWidget":true,"targets":[{"deviceId":"d1","targetState":{"position":{"runtimeType":"open"},"timedVentilation":null,"options":["SILENT_MODE"],"runtimeType":"windowTargetState"}}]}';
     expect(stringifyJsonWithMaps(record.toJson())).toBe(json);
     expect(SceneQuarn.fromJson(JSON.parse(json)).equals(record)).toBe(true);
+    expect(String(record)).toMatch(
+      /^SceneQuarn\(id: 7, name: Night, isFavourite: false, isWidget: true, targets: \[SceneTargetQuarn\(deviceId: d1, targetState: DeviceTargetState\.windowTargetState\(/,
+    );
   });
 
   const valid = { id: 1, name: 'n', isFavourite: false, isWidget: false, targets: [] };

@@ -3,6 +3,7 @@ import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
 
 import { DeviceTargetState } from '../../domain/models/device-target-state.ts';
 import { jsonMembers, memberPath } from '../../domain/models/json-values.ts';
+import { sameSceneFields, sceneFieldsHash, sceneFieldsText } from '../../domain/models/scene.ts';
 
 function requiredText(members: ReadonlyMap<string, unknown>, name: string, path: string): string {
   const value = members.get(name);
@@ -117,31 +118,14 @@ export class SceneQuarn {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof SceneQuarn &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.isFavourite === this.isFavourite &&
-      other.isWidget === this.isWidget &&
-      other.targets.length === this.targets.length &&
-      this.targets.every((target, i) => target.equals(other.targets[i]))
-    );
+    return other instanceof SceneQuarn && sameSceneFields(this, other);
   }
 
   hashCode(): number {
-    return combineHashes(
-      this.id | 0,
-      deepHash(this.name),
-      deepHash(this.isFavourite),
-      deepHash(this.isWidget),
-      ...this.targets.map((target) => target.hashCode()),
-    );
+    return sceneFieldsHash(this);
   }
 
   toString(): string {
-    return (
-      `SceneQuarn(id: ${this.id}, name: ${this.name}, isFavourite: ${this.isFavourite}, ` +
-      `isWidget: ${this.isWidget}, targets: [${this.targets.join(', ')}])`
-    );
+    return sceneFieldsText('SceneQuarn', this);
   }
 }

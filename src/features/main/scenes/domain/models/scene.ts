@@ -1,5 +1,5 @@
 import { StringComparison } from '@core/common/collections.ts';
-import { combineHashes, deepHash } from '@core/common/equality.ts';
+import { combineHashes, deepHash, type Equatable } from '@core/common/equality.ts';
 import type { Device } from '@features/main/domain/models/entity.ts';
 
 import type { DeviceTargetState } from './device-target-state.ts';
@@ -74,33 +74,53 @@ export class Scene {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof Scene &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.isFavourite === this.isFavourite &&
-      other.isWidget === this.isWidget &&
-      other.targets.length === this.targets.length &&
-      this.targets.every((target, i) => target.equals(other.targets[i]))
-    );
+    return other instanceof Scene && sameSceneFields(this, other);
   }
 
   hashCode(): number {
-    return combineHashes(
-      this.id | 0,
-      deepHash(this.name),
-      deepHash(this.isFavourite),
-      deepHash(this.isWidget),
-      ...this.targets.map((target) => target.hashCode()),
-    );
+    return sceneFieldsHash(this);
   }
 
   toString(): string {
-    return (
-      `Scene(id: ${this.id}, name: ${this.name}, isFavourite: ${this.isFavourite}, ` +
-      `isWidget: ${this.isWidget}, targets: [${this.targets.join(', ')}])`
-    );
+    return sceneFieldsText('Scene', this);
   }
+}
+
+/** The fields a scene and its stored record share; targets compare by their own equality. */
+export interface SceneFields {
+  readonly id: number;
+  readonly name: string;
+  readonly isFavourite: boolean;
+  readonly isWidget: boolean;
+  readonly targets: readonly Equatable[];
+}
+
+export function sameSceneFields(a: SceneFields, b: SceneFields): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.isFavourite === b.isFavourite &&
+    a.isWidget === b.isWidget &&
+    a.targets.length === b.targets.length &&
+    a.targets.every((target, i) => target.equals(b.targets[i]))
+  );
+}
+
+export function sceneFieldsHash(scene: SceneFields): number {
+  return combineHashes(
+    scene.id | 0,
+    deepHash(scene.name),
+    deepHash(scene.isFavourite),
+    deepHash(scene.isWidget),
+    ...scene.targets.map((target) => target.hashCode()),
+  );
+}
+
+export function sceneFieldsText(typeName: string, scene: SceneFields): string {
+  return (
+    `${typeName}(id: ${scene.id}, name: ${scene.name}, isFavourite: ${scene.isFavourite}, ` +
+    `isWidget: ${scene.isWidget}, targets: [${scene.targets.join(', ')}])`
+  );
 }
 
 export const SceneListExt = {

@@ -1,0 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+
+import type { PhotoLibrary } from './photo-library.ts';
+import { WebPhotoLibrary } from './web.ts';
+
+export { MemoryPhotoLibrary } from './memory.ts';
+export {
+  allowsPhotoAccess,
+  type PhotoLibrary,
+  type PhotoPermissionStatus,
+  type PickedImage,
+} from './photo-library.ts';
+export { WebPhotoLibrary } from './web.ts';
+
+/** The camera plugin on phones, an image file input in a browser. */
+export async function defaultPhotoLibrary(): Promise<PhotoLibrary> {
+  if (!Capacitor.isNativePlatform()) return new WebPhotoLibrary();
+  const { CapacitorPhotoLibrary } = await import('./capacitor.ts');
+  return new CapacitorPhotoLibrary();
+}
