@@ -18,11 +18,16 @@ import './login-page.css';
 const AppWebview = lazyComponent('AppWebview', () =>
   import('@core/widgets/web-view/app-webview.tsx').then((module) => module.AppWebview),
 );
-const DeveloperSettingsPage = lazyComponent('DeveloperSettingsPage', () =>
-  import('@features/developer/presentation/pages/developer-settings-page.tsx').then(
-    (module) => module.DeveloperSettingsPage,
-  ),
-);
+// Production builds have no developer settings page: the condition is decided at build time, so that
+// not even the page's chunk is built.
+const DeveloperSettingsPage =
+  import.meta.env.MODE === 'development' || import.meta.env.MODE === 'integration'
+    ? lazyComponent('DeveloperSettingsPage', () =>
+        import('@features/developer/presentation/pages/developer-settings-page.tsx').then(
+          (module) => module.DeveloperSettingsPage,
+        ),
+      )
+    : null;
 
 const tapsToDeveloperPage = 5;
 // A tap on any of these is theirs, not the background's.
@@ -62,7 +67,7 @@ export function LoginPage() {
     if (event.target instanceof Element && event.target.closest(controls)) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-    if (!isDeveloperMode || !hasDeveloperFlavor()) return;
+    if (!isDeveloperMode || !DeveloperSettingsPage || !hasDeveloperFlavor()) return;
     taps.current += 1;
     if (taps.current < tapsToDeveloperPage) return;
     taps.current = 0;
