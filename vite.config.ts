@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { importAliases } from './aliases.ts';
+import { serviceWorkerPlugin } from './scripts/service-worker-build.ts';
 import { usedLibrariesPlugin } from './scripts/used-libraries.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,7 +13,11 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 // Flavours are Vite modes: development, integration, production.
 export default defineConfig({
-  plugins: [react(), usedLibrariesPlugin(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [
+    react(),
+    usedLibrariesPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    serviceWorkerPlugin(),
+  ],
   resolve: { alias: importAliases },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   server: { host: '127.0.0.1', strictPort: false },

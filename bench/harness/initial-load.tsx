@@ -15,7 +15,7 @@ import { AppStateContainer } from '@features/main/presentation/components/app-st
 import { InitialDataHandlerContainer } from '@features/main/presentation/components/initial-data-handler-container.tsx';
 import { MainPage } from '@features/main/presentation/pages/main-page.tsx';
 import { UserHandlerContainer } from '@features/user-account/presentation/components/user-handler-container.tsx';
-import { PreferenceScope } from '@platform/preferences/preference-service.tsx';
+import { PreferenceScope } from '@platform/preferences/preference-scope.tsx';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 

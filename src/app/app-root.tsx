@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { ContainerScope } from '@core/di/react.tsx';
-import { PreferenceScope, type PreferenceService } from '@platform/preferences/preference-service.tsx';
+import { PreferenceScope } from '@platform/preferences/preference-scope.tsx';
+import type { PreferenceService } from '@platform/preferences/preference-service.ts';
 
 import { App } from './app.tsx';
 

@@ -1,6 +1,6 @@
 import { UnsupportedError } from '@core/domain/errors.ts';
 import type { PlatformType } from '@platform/platform-type.ts';
-import type { PushMessagingOptions } from '@platform/push/push-messaging.ts';
+import type { PushMessagingOptions } from '@platform/push/push-platform.ts';
 
 function setting(name: string, value: string | undefined): string {
   if (!value)
@@ -8,9 +8,22 @@ function setting(name: string, value: string | undefined): string {
   return value;
 }
 
+/**
+ * Options that a phone emulated in a browser starts with: the web layers ignore them, and a development
+ * machine has no push project.
+ */
+export const emulatedPushMessagingOptions: PushMessagingOptions = {
+  apiKey: 'emulated',
+  appId: 'emulated',
+  messagingSenderId: 'emulated',
+  projectId: 'emulated',
+  storageBucket: 'emulated',
+};
+
 /** The push-messaging project's options; deployment configuration, given to the build as settings. */
 export const DefaultFirebaseOptions = {
-  currentPlatform(platform: PlatformType): PushMessagingOptions {
+  currentPlatform(platform: PlatformType, native: boolean): PushMessagingOptions {
+    if (!native && platform !== 'web') return emulatedPushMessagingOptions;
     switch (platform) {
       case 'android':
         return {

@@ -5,6 +5,7 @@ import { CustomProxyManager } from '@core/data/api/proxy/custom-proxy.ts';
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
 import { HeadlessProviderContainer } from '@core/di/headless-provider-container.ts';
+import { backgroundPushEventCallbackDevelopment } from '@features/main/push-notifications/di/background-push-event-callback.ts';
 import { appWidgetEventCallbackProduction } from '@features/widget/di/app-widget-event-callback.ts';
 import { memoryPlatformServices, type PlatformType } from '@platform/index.ts';
 import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
@@ -33,6 +34,7 @@ function recordingContext(options: {
   platformType?: PlatformType;
   preferences?: Record<string, unknown>;
   failAt?: Step;
+  native?: boolean;
 }) {
   const steps: Step[] = [];
   const error = new Error(`${options.failAt} failed`);
@@ -42,6 +44,7 @@ function recordingContext(options: {
   };
   const platform = memoryPlatformServices({
     platformType: options.platformType ?? 'web',
+    native: options.native ?? true,
     preferences: Object.fromEntries(
       Object.entries(options.preferences ?? {}).map(([k, v]) => [k, JSON.stringify(v)]),
     ),
@@ -62,7 +65,7 @@ function recordingContext(options: {
   wrap(platform.widgetBridge, 'registerBackgroundCallback', 'registerBackgroundCallback');
   wrap(platform.secureStorage, 'clear', 'clearSecureStorage');
   wrap(platform.launchScreen, 'release', 'release');
-  wrap(platform.pushMessaging, 'initialize', 'initializePush');
+  wrap(platform.push, 'initialize', 'initializePush');
   const quarn = new QuarnImpl();
   const context = new ExecutionContext({ platform, quarn });
   const register = quarn.registerAdapter.bind(quarn);
@@ -214,6 +217,13 @@ describe('mainCommon', () => {
     await expect(mainCommon(FlavorType.Production, context)).rejects.toThrow(
       'VITE_PUSH_API_KEY is not configured',
     );
+  });
+
+  it('starts an Android emulated in a browser with stand-in push options', async () => {
+    const emulated = recordingContext({ platformType: 'android', native: false });
+    await mainCommon(FlavorType.Development, emulated.context);
+    expect(emulated.platform.push.options?.apiKey).toBe('emulated');
+    expect(emulated.platform.push.backgroundHandler).toBe(backgroundPushEventCallbackDevelopment);
   });
 
   it('stores the version, the app group of the flavour and the widget callback of the flavour', async () => {

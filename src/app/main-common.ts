@@ -6,7 +6,7 @@ import { FlavorType } from '@core/di/flavor-type.ts';
 import { backgroundPushEventCallbackOf } from '@features/main/push-notifications/di/background-push-event-callback.ts';
 import { appGroupIdOf } from '@features/widget/data/app-group.ts';
 import { appWidgetEventCallbackOf } from '@features/widget/di/app-widget-event-callback.ts';
-import { PreferenceService } from '@platform/preferences/preference-service.tsx';
+import { PreferenceService } from '@platform/preferences/preference-service.ts';
 import { QuarnX, type TypeAdapter } from '@quarn/index.ts';
 
 import { DefaultFirebaseOptions } from './firebase-options.ts';
@@ -89,8 +89,10 @@ async function runSteps(
   notAwaited('Releasing the launch screen', () => platform.launchScreen.release());
 
   if (platform.platformType === 'android') {
-    await platform.pushMessaging.initialize(DefaultFirebaseOptions.currentPlatform(platform.platformType));
-    platform.pushMessaging.onBackgroundMessage(backgroundPushEventCallbackOf(flavor));
+    await platform.push.initialize(
+      DefaultFirebaseOptions.currentPlatform(platform.platformType, platform.native),
+    );
+    platform.push.setBackgroundMessageHandler(backgroundPushEventCallbackOf(flavor));
   }
 
   context.render?.(preferenceService);

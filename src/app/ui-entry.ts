@@ -1,5 +1,7 @@
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import type { FlavorType } from '@core/di/flavor-type.ts';
+import { isNativePlatform } from '@platform/platform-type.ts';
+import { registerAppServiceWorker } from '@platform/service-worker/register.ts';
 
 import { renderApp } from './app-root.tsx';
 import { runMain } from './main-common.ts';
@@ -11,8 +13,16 @@ function pageRoot(): HTMLElement {
   return root;
 }
 
-/** Starts the app of a flavour in this page, without waiting for its start-up. */
+/**
+ * Starts the app of a flavour in this page, without waiting for its start-up. In a browser the service
+ * worker is the background context (pushes while no window is open); a phone has its own.
+ */
 export function startApp(flavor: FlavorType): void {
+  if (!isNativePlatform()) {
+    registerAppServiceWorker().catch((error: unknown) =>
+      console.warn('The service worker did not register', error),
+    );
+  }
   void runMain(flavor, ExecutionContext.current, {
     render: (preferenceService) => renderApp(pageRoot(), preferenceService),
     showFailure: () => showStartUpFailure(pageRoot()),

@@ -9,12 +9,22 @@ import { WebLaunchScreen } from './launch-screen/web.ts';
 import { CapacitorAppLifecycle } from './lifecycle/capacitor.ts';
 import { MemoryAppLifecycle } from './lifecycle/memory.ts';
 import { WebAppLifecycle } from './lifecycle/web.ts';
+import { CapacitorLocalNotifications } from './local-notifications/capacitor.ts';
+import type { LocalNotificationsFacility } from './local-notifications/local-notifications.ts';
+import { MemoryLocalNotifications } from './local-notifications/memory.ts';
+import { WebLocalNotifications } from './local-notifications/web.ts';
 import { currentPlatformType, isNativePlatform, type PlatformType } from './platform-type.ts';
 import { CapacitorPreferenceStore } from './preferences/capacitor.ts';
 import { MemoryPreferenceStore } from './preferences/memory.ts';
 import { WebPreferenceStore } from './preferences/web.ts';
-import type { PushMessaging } from './push/push-messaging.ts';
-import { MemoryPushMessaging } from './push/push-messaging.ts';
+import { CapacitorPushPlatform } from './push/capacitor.ts';
+import { MemoryPushPlatform } from './push/memory.ts';
+import type { PushPlatform } from './push/push-platform.ts';
+import { WebPushPlatform } from './push/web.ts';
+import { CapacitorRuntimePermissions } from './runtime-permissions/capacitor.ts';
+import { MemoryRuntimePermissions } from './runtime-permissions/memory.ts';
+import type { RuntimePermissions } from './runtime-permissions/runtime-permissions.ts';
+import { WebRuntimePermissions } from './runtime-permissions/web.ts';
 import { defaultSecureStore } from './secure-storage/index.ts';
 import { MemorySecureStorageClear, type SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
 import { CapacitorWidgetBridge, MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/index.ts';
@@ -23,22 +33,23 @@ export type { AppVersion, PackageInfo } from './app-version/app-version.ts';
 export { Faults } from './faults.ts';
 export type { LaunchScreen } from './launch-screen/launch-screen.ts';
 export type { AppLifecycle, AppLifecycleState } from './lifecycle/app-lifecycle.ts';
+export type {
+  LocalNotification,
+  LocalNotificationsFacility,
+  NotificationChannel,
+} from './local-notifications/local-notifications.ts';
 export { currentPlatformType, type PlatformType } from './platform-type.ts';
 export { PlatformPreferences } from './preferences/platform-preferences.ts';
-export {
-  type PreferenceDefaults,
-  PreferenceScope,
-  PreferenceService,
-  usePreference,
-  usePreferenceService,
-} from './preferences/preference-service.tsx';
+export { type PreferenceDefaults, PreferenceService } from './preferences/preference-service.ts';
 export type { PreferenceStore } from './preferences/preference-store.ts';
 export type {
   BackgroundPushHandler,
-  PushMessage,
-  PushMessaging,
+  PushConnectorHandlers,
   PushMessagingOptions,
-} from './push/push-messaging.ts';
+  PushPlatform,
+  RemoteMessage,
+} from './push/push-platform.ts';
+export type { PermissionAnswer, RuntimePermissions } from './runtime-permissions/runtime-permissions.ts';
 export type { SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
 export type {
   WidgetBackgroundCallback,
@@ -51,8 +62,10 @@ export {
   MemoryAppLifecycle,
   MemoryAppVersion,
   MemoryLaunchScreen,
+  MemoryLocalNotifications,
   MemoryPreferenceStore,
-  MemoryPushMessaging,
+  MemoryPushPlatform,
+  MemoryRuntimePermissions,
   MemorySecureStorageClear,
   MemoryWidgetBridge,
 };
@@ -65,21 +78,17 @@ import type { WidgetBridge } from './widget-bridge/index.ts';
 
 export interface PlatformServices {
   readonly platformType: PlatformType;
+  /** False where a browser emulates a phone's platform type on the web layers. */
+  readonly native: boolean;
   readonly preferenceStore: PreferenceStore;
   readonly lifecycle: AppLifecycle;
   readonly launchScreen: LaunchScreen;
   readonly appVersion: AppVersion;
   readonly secureStorage: SecureStorageClear;
   readonly widgetBridge: WidgetBridge;
-  readonly pushMessaging: PushMessaging;
-}
-
-// Stands in for a phone service whose plugin is not part of this build yet: start-up goes on.
-class UnavailablePushMessaging implements PushMessaging {
-  async initialize(): Promise<void> {
-    console.warn('Push messaging is not available in this build');
-  }
-  onBackgroundMessage(): void {}
+  readonly push: PushPlatform;
+  readonly localNotifications: LocalNotificationsFacility;
+  readonly runtimePermissions: RuntimePermissions;
 }
 
 // The store the stored credentials live in: cleared as a whole at the first start after installation.
@@ -93,24 +102,30 @@ export function platformServices(): PlatformServices {
   if (isNativePlatform()) {
     return {
       platformType,
+      native: true,
       preferenceStore: new CapacitorPreferenceStore(),
       lifecycle: new CapacitorAppLifecycle(),
       launchScreen: new CapacitorLaunchScreen(),
       appVersion: new CapacitorAppVersion(),
       secureStorage: secureStorageClear,
       widgetBridge: new CapacitorWidgetBridge(),
-      pushMessaging: new UnavailablePushMessaging(),
+      push: new CapacitorPushPlatform(),
+      localNotifications: new CapacitorLocalNotifications(platformType === 'android'),
+      runtimePermissions: new CapacitorRuntimePermissions(),
     };
   }
   return {
     platformType,
+    native: false,
     preferenceStore: new WebPreferenceStore(),
     lifecycle: new WebAppLifecycle(),
     launchScreen: new WebLaunchScreen(),
     appVersion: new WebAppVersion(),
     secureStorage: secureStorageClear,
     widgetBridge: new WebWidgetBridge(),
-    pushMessaging: new UnavailablePushMessaging(),
+    push: new WebPushPlatform(),
+    localNotifications: new WebLocalNotifications(),
+    runtimePermissions: new WebRuntimePermissions(),
   };
 }
 
@@ -121,21 +136,26 @@ export interface MemoryPlatformServices extends PlatformServices {
   readonly appVersion: MemoryAppVersion;
   readonly secureStorage: MemorySecureStorageClear;
   readonly widgetBridge: MemoryWidgetBridge;
-  readonly pushMessaging: MemoryPushMessaging;
+  readonly push: MemoryPushPlatform;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly runtimePermissions: MemoryRuntimePermissions;
 }
 
 /** Memory layers for tests, on the platform type given (`web` by default). */
 export function memoryPlatformServices(
-  options: { platformType?: PlatformType; preferences?: Record<string, string> } = {},
+  options: { platformType?: PlatformType; preferences?: Record<string, string>; native?: boolean } = {},
 ): MemoryPlatformServices {
   return {
     platformType: options.platformType ?? 'web',
+    native: options.native ?? true,
     preferenceStore: new MemoryPreferenceStore(options.preferences),
     lifecycle: new MemoryAppLifecycle(),
     launchScreen: new MemoryLaunchScreen(),
     appVersion: new MemoryAppVersion(),
     secureStorage: new MemorySecureStorageClear(),
     widgetBridge: new MemoryWidgetBridge(),
-    pushMessaging: new MemoryPushMessaging(),
+    push: new MemoryPushPlatform(),
+    localNotifications: new MemoryLocalNotifications(),
+    runtimePermissions: new MemoryRuntimePermissions(),
   };
 }

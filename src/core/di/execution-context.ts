@@ -4,11 +4,12 @@ import type { HttpTransport } from '@platform/http/http-transport.ts';
 import type { PackageInfo, PlatformServices } from '@platform/index.ts';
 import { platformServices } from '@platform/index.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import type { PreferenceService } from '@platform/preferences/preference-service.tsx';
+import type { PreferenceService } from '@platform/preferences/preference-service.ts';
 import { QuarnImpl, type QuarnInterface } from '@quarn/index.ts';
 
 import type { FlavorType } from './flavor-type.ts';
 import type { HeadlessProviderContainer } from './headless-provider-container.ts';
+import type { Override } from './provider.ts';
 
 export type { HttpTransport } from '../../platform/http/http-transport.ts';
 
@@ -52,9 +53,15 @@ export class ExecutionContext {
   private store: QuarnInterface | undefined;
   private loadedPreferences: Promise<PlatformPreferences> | undefined;
 
-  constructor(options: { platform?: PlatformServices; quarn?: QuarnInterface } = {}) {
+  /** What the context's headless container builds differently (tests stand in for phone services here). */
+  readonly headlessOverrides: readonly Override[];
+
+  constructor(
+    options: { platform?: PlatformServices; quarn?: QuarnInterface; headlessOverrides?: Override[] } = {},
+  ) {
     this.services = options.platform;
     this.store = options.quarn;
+    this.headlessOverrides = options.headlessOverrides ?? [];
   }
 
   get platform(): PlatformServices {

@@ -16,12 +16,19 @@ const log = new Logger('Common - HeadlessProviderContainer');
 export class HeadlessProviderContainer {
   readonly container: ProviderContainer;
 
+  private runningEntries = 0;
+  private openBeforeEntries: ReadonlySet<string> = new Set();
+  private releasing: Promise<void> = Promise.resolve();
+
   private constructor(
-    context: ExecutionContext,
+    private readonly context: ExecutionContext,
     private readonly started: Promise<void>,
   ) {
     this.container = new ProviderContainer({
-      overrides: [AppModule.executionContextProvider.overrideWith(() => context)],
+      overrides: [
+        AppModule.executionContextProvider.overrideWith(() => context),
+        ...context.headlessOverrides,
+      ],
     });
   }
 
@@ -48,6 +55,38 @@ export class HeadlessProviderContainer {
   /** Settles with the start-up of this context: the one this container started, or the UI's. */
   whenStarted(): Promise<void> {
     return this.started;
+  }
+
+  /**
+   * Runs the work of a background entry. Once the last of the entries running at the same time has ended,
+   * the boxes opened meanwhile are closed again, so that this context holds no box lock between entries;
+   * boxes that were open before (a UI's in the same context) stay open.
+   */
+  async runEntry<T>(work: () => Promise<T>): Promise<T> {
+    const first = this.runningEntries++ === 0;
+    // A box still being closed would otherwise be handed out again, closed.
+    await this.releasing;
+    if (first) this.openBeforeEntries = new Set(this.context.quarn.openBoxNames());
+    try {
+      return await work();
+    } finally {
+      if (--this.runningEntries === 0) {
+        this.releasing = this.releaseBoxes();
+        await this.releasing;
+      }
+    }
+  }
+
+  private async releaseBoxes(): Promise<void> {
+    const quarn = this.context.quarn;
+    for (const name of quarn.openBoxNames()) {
+      if (this.openBeforeEntries.has(name)) continue;
+      try {
+        await quarn.closeBox(name);
+      } catch (error) {
+        log.error(`Closing the box ${name} after a background entry failed`, error);
+      }
+    }
   }
 }
 

@@ -30,7 +30,8 @@
  * Holders extend `StateHolder<S>`: assign `this.state = next` to replace the state whole; a different
  * object notifies even when equal.
  *
- * In React, under `<ContainerScope>` (the app root has one):
+ * In React, under `<ContainerScope>` (the app root has one), from `@core/di/react.tsx` (this module stays free
+ * of React, so that background contexts can import it):
  *
  *     const state = useWatch(ScenesModule.sceneListProvider);      // renders again on change
  *     const notifier = useRead(ScenesModule.sceneListProvider.notifier);
@@ -79,5 +80,4 @@ export {
   StateHolderProvider,
   stateHolderProvider,
 } from './provider.ts';
-export { ContainerScope, useContainer, useListen, useRead, useWatch } from './react.tsx';
 export { StateHolder } from './state-holder.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryPreferenceStore } from './memory.ts';
 import { PlatformPreferences } from './platform-preferences.ts';
-import { PreferenceService } from './preference-service.tsx';
+import { PreferenceService } from './preference-service.ts';
 
 describe('platform preferences', () => {
   it('load every key once and read typed values from memory', async () => {

@@ -72,6 +72,14 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
     return this.boxes.has(normalized(name));
   }
 
+  openBoxNames(): string[] {
+    return [...this.boxes.keys()];
+  }
+
+  async closeBox(name: string): Promise<void> {
+    await this.boxes.get(normalized(name))?.close();
+  }
+
   unregisterBox(name: string): void {
     const lowerName = normalized(name);
     this.openingBoxes.delete(lowerName);

@@ -11,5 +11,9 @@ export interface QuarnInterface extends TypeRegistry {
   openBox<E>(name: string, type?: ValueType<E>): Promise<Box<E>>;
   box<E>(name: string, type?: ValueType<E>): Box<E>;
   isBoxOpen(name: string): boolean;
+  /** The names of the open boxes (lower case). */
+  openBoxNames(): string[];
+  /** Closes the open box of that name; nothing when none is open. */
+  closeBox(name: string): Promise<void>;
   fileLayer(): Promise<FileLayer>;
 }

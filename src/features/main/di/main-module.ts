@@ -22,7 +22,6 @@ import {
   LocationRepository,
   type LocationRepositoryCompatible,
 } from '../data/repository/location-repository.ts';
-import { DeleteDeviceUseCase } from '../domain/usecases/delete-device-use-case.ts';
 import {
   AddRemoveFavoriteEntityUseCase,
   CacheDeviceDetailsUseCase,
@@ -143,20 +142,11 @@ export class MainModule {
       ),
     { name: '_cacheInitialDataProvider' },
   );
-  static readonly deleteDeviceUseCaseProvider = provider(
-    (ref) =>
-      new DeleteDeviceUseCase(
-        ref.watch(ScenesModule.getAllScenesUseCaseProvider),
-        ref.watch(ScenesModule.deleteSceneDevicesUseCaseProvide),
-        ref.watch(MainModule.entityRepositoryProvider),
-      ),
-    { name: 'deleteDeviceUseCaseProvider' },
-  );
   static readonly _syncInitialDataAndStorageUseCaseProvider = provider(
     (ref) =>
       new SyncInitialDataAndStorageUseCase(
         ref.watch(MainModule.entityRepositoryProvider),
-        ref.watch(MainModule.deleteDeviceUseCaseProvider),
+        ref.watch(ScenesModule.deleteDeviceUseCaseProvider),
       ),
     { name: '_syncInitialDataAndStorageUseCaseProvider' },
   );

@@ -4,7 +4,7 @@ import { ApiCredentials } from '@core/data/api/api-credentials.ts';
 import { UserEndpoints } from '@core/data/api/endpoints/user-endpoints.ts';
 import { ApiClient } from '@core/data/api/http/api-client.ts';
 import { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
-import { ProviderContainer, StateHolder, stateHolderProvider } from '@core/di/index.ts';
+import { type Override, ProviderContainer, StateHolder, stateHolderProvider } from '@core/di/index.ts';
 import { SceneQuarn } from '@features/main/scenes/data/local/scene-quarn.ts';
 import { sceneQuarnAdapters } from '@features/main/scenes/data/local/scene-quarn-adapters.ts';
 import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
@@ -45,6 +45,8 @@ export interface DeviceSessionOptions {
   quarn: QuarnInterface;
   /** A fetch of its own, to count or time requests. */
   fetch?: typeof fetch;
+  /** Further overrides, such as the preferences or the file and share layers. */
+  overrides?: readonly Override[];
 }
 
 /** A container with the devices feature over the stand-in; `signIn` and `signOut` change the session. */
@@ -91,6 +93,7 @@ export class DeviceSession {
             },
           };
         }),
+        ...(options.overrides ?? []),
       ],
     });
   }

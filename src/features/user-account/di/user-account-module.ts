@@ -2,8 +2,9 @@ import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
 import { provider, stateHolderProvider } from '@core/di/index.ts';
-import { ErrorType, InAppMessageModule } from '@features/in-app-message/index.ts';
-import { AppWidgetModule } from '@features/widget/index.ts';
+import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
+import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
+import { AppWidgetModule } from '@features/widget/di/app-widget-module.ts';
 import { defaultSecureStore } from '@platform/secure-storage/index.ts';
 
 import {

@@ -2,7 +2,7 @@ import { IonInput, IonToggle } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { useControlledChecked } from '@core/widgets/index.ts';
-import { usePreference, usePreferenceService } from '@platform/preferences/preference-service.tsx';
+import { usePreference, usePreferenceService } from '@platform/preferences/preference-scope.tsx';
 import './settings-kit.css';
 
 /** A scrolling list of settings rows; the rows write to the preference service themselves. */

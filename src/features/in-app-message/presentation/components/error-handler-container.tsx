@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useListen } from '@core/di/index.ts';
+import { useListen } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { useAppSnackBarManager } from '@core/manager/index.ts';
 

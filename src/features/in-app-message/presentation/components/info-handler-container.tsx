@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useListen } from '@core/di/index.ts';
+import { useListen } from '@core/di/react.tsx';
 import { useAppSnackBarManager } from '@core/manager/index.ts';
 
 import { InAppMessageModule } from '../../di/in-app-message-module.ts';

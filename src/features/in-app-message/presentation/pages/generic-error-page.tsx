@@ -1,4 +1,4 @@
-import { useContainer } from '@core/di/index.ts';
+import { useContainer } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { AppElevatedButton } from '@core/widgets/buttons.tsx';
 import { ContentScaffold } from '@core/widgets/content-scaffold.tsx';

@@ -1,31 +1,47 @@
+import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
 import { HeadlessProviderContainer } from '@core/di/headless-provider-container.ts';
-import type { PushMessage } from '@platform/push/push-messaging.ts';
+import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
+import type { BackgroundPushHandler, RemoteMessage } from '@platform/push/push-platform.ts';
+
+import { RemoteMessageExt } from '../data/remote-message-ext.ts';
+import { handlePushNotificationEventUseCaseProvider } from './push-display-providers.ts';
 
 /**
- * A push message received in a background context. It waits for the context's start-up before anything
- * touches the box store; restoring the credentials and showing the notification come with the push
- * feature.
+ * A push message received in a background context: shown as the notification of an element-status event
+ * when credentials are stored. The context's start-up must have finished before the credentials are
+ * restored and the device box is read, and the boxes this opens are closed again when it ends.
  */
-export async function backgroundPushEventCallback(message: PushMessage, flavor: FlavorType): Promise<void> {
+export async function backgroundPushEventCallback(
+  message: RemoteMessage,
+  flavor: FlavorType,
+  context: ExecutionContext = ExecutionContext.current,
+): Promise<void> {
   console.log(`Received push event in the background== ${JSON.stringify(message.data)}`);
-  if (message.data.type !== 'element_status') {
-    console.log(`Ignoring push message= ${JSON.stringify(message)}`);
+  const event = RemoteMessageExt.toPushNotificationEvent(message, context.platform.platformType);
+  if (!event) {
+    console.log(`Ignoring push message= ${RemoteMessageExt.textOf(message)}`);
     return;
   }
-  const headless = HeadlessProviderContainer.getInstance(flavor);
-  await headless.whenStarted();
+  const headless = HeadlessProviderContainer.getInstance(flavor, context);
+  await headless.runEntry(async () => {
+    await headless.whenStarted();
+    const container = headless.container;
+    const restored = await container.read(UserAccountModule.userCredentialsProvider.notifier).restore();
+    if (!restored) return;
+    await container.read(handlePushNotificationEventUseCaseProvider).call(event);
+  });
 }
 
-export const backgroundPushEventCallbackDevelopment = (message: PushMessage) =>
+export const backgroundPushEventCallbackDevelopment = (message: RemoteMessage) =>
   backgroundPushEventCallback(message, FlavorType.Development);
-export const backgroundPushEventCallbackIntegration = (message: PushMessage) =>
+export const backgroundPushEventCallbackIntegration = (message: RemoteMessage) =>
   backgroundPushEventCallback(message, FlavorType.Integration);
-export const backgroundPushEventCallbackProduction = (message: PushMessage) =>
+export const backgroundPushEventCallbackProduction = (message: RemoteMessage) =>
   backgroundPushEventCallback(message, FlavorType.Production);
 
-/** The background push handler that start-up registers for a flavour. */
-export function backgroundPushEventCallbackOf(flavor: FlavorType): (message: PushMessage) => Promise<void> {
+/** The background push entry of a flavour; none counts as Production. */
+export function backgroundPushEventCallbackOf(flavor: FlavorType | undefined): BackgroundPushHandler {
   if (flavor === FlavorType.Development) return backgroundPushEventCallbackDevelopment;
   if (flavor === FlavorType.Integration) return backgroundPushEventCallbackIntegration;
   return backgroundPushEventCallbackProduction;

@@ -48,7 +48,7 @@ describe('ScenesModule', () => {
 
     const created = await container.read(ScenesModule.sceneRepositoryProvider).createScene('New');
     expect(created.id).toBe(3);
-    await container.read(MainModule.deleteDeviceUseCaseProvider).call(['gone']);
+    await container.read(ScenesModule.deleteDeviceUseCaseProvider).call(['gone']);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect((await storage.getAllScenes()).map((s) => s.targets.map((t) => t.deviceId))).toEqual([
       ['d1'],

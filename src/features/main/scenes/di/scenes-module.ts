@@ -1,8 +1,11 @@
+import { parseJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { provider } from '@core/di/provider.ts';
+import { type Provider, provider } from '@core/di/provider.ts';
 import { MainModule } from '@features/main/di/main-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
+import { DeleteDeviceUseCase } from '@features/main/domain/usecases/delete-device-use-case.ts';
 
+import { SceneQuarn } from '../data/local/scene-quarn.ts';
 import { SceneStorage } from '../data/local/scene-storage.ts';
 import {
   IncrementalSceneUuidGenerator,
@@ -12,8 +15,32 @@ import {
 import { SceneDataMapper } from '../data/repository/scene-data-mapper.ts';
 import { SceneRepositoryImpl } from '../data/repository/scene-repository-impl.ts';
 import type { SceneRepository } from '../domain/scene-repository.ts';
+import { CheckSceneIntegrityUseCase } from '../domain/usecases/check-scene-integrity-use-case.ts';
+import {
+  GetDeviceDefaultTargetStateUseCase,
+  GetDoorDefaultTargetState,
+  GetWindowDefaultTargetState,
+} from '../domain/usecases/default-target-state-use-cases.ts';
 import { DeleteSceneDevicesUseCase } from '../domain/usecases/delete-scene-devices-use-case.ts';
+import {
+  ChangeSceneNameUseCase,
+  CreateSceneUseCase,
+  DeleteSceneUseCase,
+  SetSceneIsWidgetUseCase,
+  ToggleSceneIsFavoriteUseCase,
+  UpdateSceneDeviceTargetStateUseCase,
+  UpdateSceneUseCase,
+} from '../domain/usecases/scene-editing-use-cases.ts';
+import {
+  ExportSceneUseCase,
+  ImportSceneUseCase,
+  ShareSceneUseCase,
+  ValidateImportedSceneUseCase,
+} from '../domain/usecases/scene-file-use-cases.ts';
 import { GetAllScenesUseCase, GetSceneDetailsUseCase } from '../domain/usecases/scene-stream-use-cases.ts';
+import { SelectSceneDevicesUseCase } from '../domain/usecases/select-scene-devices-use-case.ts';
+import { StartSceneUseCase } from '../domain/usecases/start-scene-use-case.ts';
+import { ScenePresentationMapper } from '../presentation/scene-presentation-mapper.ts';
 
 /** The scenes feature's entries. Everything per user flows through the storage client and the entity repository. */
 export class ScenesModule {
@@ -66,8 +93,153 @@ export class ScenesModule {
     { name: 'getSceneDetailsUseCaseProvider' },
   );
 
-  static readonly deleteSceneDevicesUseCaseProvide = provider(
-    (ref) => new DeleteSceneDevicesUseCase(ref.watch(ScenesModule.sceneRepositoryProvider)),
-    { name: 'deleteSceneDevicesUseCaseProvide' },
+  static readonly createSceneUseCaseProvider = onRepository(
+    'createSceneUseCaseProvider',
+    (repository) => new CreateSceneUseCase(repository),
+  );
+
+  static readonly updateSceneUseCaseProvider = onRepository(
+    'updateSceneUseCaseProvider',
+    (repository) => new UpdateSceneUseCase(repository),
+  );
+
+  static readonly deleteSceneUseCaseProvider = onRepository(
+    'deleteSceneUseCaseProvider',
+    (repository) => new DeleteSceneUseCase(repository),
+  );
+
+  static readonly changeSceneNameUseCaseProvider = onRepositoryAndUpdate(
+    'changeSceneNameUseCaseProvider',
+    (repository, update) => new ChangeSceneNameUseCase(repository, update),
+  );
+
+  static readonly toggleSceneIsFavoriteUseCaseProvider = onRepositoryAndUpdate(
+    'toggleSceneIsFavoriteUseCaseProvider',
+    (repository, update) => new ToggleSceneIsFavoriteUseCase(repository, update),
+  );
+
+  static readonly setSceneIsWidgetUseCaseProvider = onRepositoryAndUpdate(
+    'setSceneIsWidgetUseCaseProvider',
+    (repository, update) => new SetSceneIsWidgetUseCase(repository, update),
+  );
+
+  static readonly updateSceneDeviceTargetStateUseCaseProvider = onRepositoryAndUpdate(
+    'updateSceneDeviceTargetStateUseCaseProvider',
+    (repository, update) => new UpdateSceneDeviceTargetStateUseCase(repository, update),
+  );
+
+  static readonly getWindowDefaultTargetStateProvider = provider(() => new GetWindowDefaultTargetState(), {
+    name: 'getWindowDefaultTargetStateProvider',
+  });
+
+  static readonly getDoorDefaultTargetStateProvider = provider(() => new GetDoorDefaultTargetState(), {
+    name: 'getDoorDefaultTargetStateProvider',
+  });
+
+  static readonly getDeviceDefaultTargetStateUseCaseProvider = provider(
+    (ref) =>
+      new GetDeviceDefaultTargetStateUseCase(
+        ref.watch(ScenesModule.getDoorDefaultTargetStateProvider),
+        ref.watch(ScenesModule.getWindowDefaultTargetStateProvider),
+      ),
+    { name: 'getDeviceDefaultTargetStateUseCaseProvider' },
+  );
+
+  // The device cache's loaded list, not the first event of a new device stream: that one is empty before
+  // the initial load and would leave the scene without its devices.
+  static readonly selectSceneDevicesUseCaseProvider = provider(
+    (ref) =>
+      new SelectSceneDevicesUseCase(
+        ref.watch(ScenesModule.sceneRepositoryProvider),
+        ref.watch(MainModule.getDeviceListCacheProvider),
+        ref.watch(ScenesModule.updateSceneUseCaseProvider),
+        ref.watch(ScenesModule.getDeviceDefaultTargetStateUseCaseProvider),
+      ),
+    { name: 'selectSceneDevicesUseCaseProvider' },
+  );
+
+  static readonly deleteSceneDevicesUseCaseProvide = onRepositoryAndUpdate(
+    'deleteSceneDevicesUseCaseProvide',
+    (repository, update) => new DeleteSceneDevicesUseCase(repository, update),
+  );
+
+  static readonly checkSceneIntegrityUseCaseProvider = provider(() => new CheckSceneIntegrityUseCase(), {
+    name: 'checkSceneIntegrityUseCaseProvider',
+  });
+
+  static readonly startSceneUseCaseProvider = provider(
+    (ref) =>
+      new StartSceneUseCase(
+        ref.watch(ScenesModule.sceneRepositoryProvider),
+        ref.watch(MainModule.sendDeviceCommandUseCaseProvider),
+      ),
+    { name: 'startSceneUseCaseProvider' },
+  );
+
+  static readonly exportSceneUseCaseProvider = onRepository(
+    'exportSceneUseCaseProvider',
+    (repository) => new ExportSceneUseCase(repository),
+  );
+
+  static readonly shareSceneUseCaseProvider = provider(
+    (ref) =>
+      new ShareSceneUseCase(
+        ref.watch(ScenesModule.exportSceneUseCaseProvider),
+        ref.watch(AppModule.filesRepositoryProvider),
+        ref.watch(AppModule.shareRepositoryProvider),
+      ),
+    { name: 'shareSceneUseCaseProvider' },
+  );
+
+  static readonly validateImportedSceneUseCaseProvider = provider(
+    (ref) =>
+      new ValidateImportedSceneUseCase(ref.watch(MainModule.getDeviceListCacheProvider), (json) =>
+        SceneQuarn.fromJson(parseJsonWithMaps(json)),
+      ),
+    { name: 'validateImportedSceneUseCaseProvider' },
+  );
+
+  static readonly importSceneUseCaseProvider = provider(
+    (ref) =>
+      new ImportSceneUseCase(
+        ref.watch(ScenesModule.sceneDataMapperProvider),
+        ref.watch(ScenesModule.sceneRepositoryProvider),
+        ref.watch(AppModule.filesRepositoryProvider),
+        ref.watch(ScenesModule.validateImportedSceneUseCaseProvider),
+      ),
+    { name: 'importSceneUseCaseProvider' },
+  );
+
+  /** The devices feature's device deletion, built from the scene use cases. */
+  static readonly deleteDeviceUseCaseProvider = provider(
+    (ref) =>
+      new DeleteDeviceUseCase(
+        ref.watch(ScenesModule.getAllScenesUseCaseProvider),
+        ref.watch(ScenesModule.deleteSceneDevicesUseCaseProvide),
+        ref.watch(MainModule.entityRepositoryProvider),
+      ),
+    { name: 'deleteDeviceUseCaseProvider' },
+  );
+
+  static readonly scenePresentationMapperProvider = provider(() => new ScenePresentationMapper(), {
+    name: 'scenePresentationMapperProvider',
+  });
+}
+
+function onRepository<T>(name: string, make: (repository: SceneRepository) => T): Provider<T> {
+  return provider((ref) => make(ref.watch(ScenesModule.sceneRepositoryProvider)), { name });
+}
+
+function onRepositoryAndUpdate<T>(
+  name: string,
+  make: (repository: SceneRepository, update: UpdateSceneUseCase) => T,
+): Provider<T> {
+  return provider(
+    (ref) =>
+      make(
+        ref.watch(ScenesModule.sceneRepositoryProvider),
+        ref.watch(ScenesModule.updateSceneUseCaseProvider),
+      ),
+    { name },
   );
 }

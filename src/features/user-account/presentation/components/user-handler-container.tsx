@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 
-import { useWatch } from '@core/di/index.ts';
+import { useWatch } from '@core/di/react.tsx';
 import { useOptionalNavigator } from '@core/widgets/navigation/app-navigator.tsx';
 import { LoadingWidget } from '@core/widgets/progress.tsx';
 

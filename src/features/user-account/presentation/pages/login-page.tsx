@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 
-import { useRead, useWatch } from '@core/di/index.ts';
+import { useRead, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { AppElevatedButton, AppLinkTextButton } from '@core/widgets/buttons.tsx';
 import { lazyComponent, preloadWhenIdle } from '@core/widgets/lazy-component.tsx';

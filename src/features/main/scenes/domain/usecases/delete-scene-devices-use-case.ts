@@ -1,29 +1,34 @@
-import type { Logger } from '@core/common/logging.ts';
 import { UseCaseLoggy } from '@core/common/loggy.ts';
-import { Failure } from '@core/domain/failure.ts';
 
 import type { SceneRepository } from '../scene-repository.ts';
+import { FailedToDeleteSceneDevices } from '../scene-use-case-failures.ts';
+import { editScene, failingAs, type UpdateSceneUseCase } from './scene-editing-use-cases.ts';
 
-export class FailedToDeleteSceneDevices extends Failure {}
+export { FailedToDeleteSceneDevices } from '../scene-use-case-failures.ts';
 
-/** Removes the given devices from one scene's targets; a scene without any of them is not stored again. */
+/**
+ * Takes devices that left the cloud out of a scene. Exactly the given devices go: a target whose device is
+ * merely not in the device cache at the moment (during the synchronisation it holds only stored devices)
+ * stays, and a scene that holds none of them is not written.
+ */
 export class DeleteSceneDevicesUseCase {
-  constructor(private readonly sceneRepository: SceneRepository) {}
+  constructor(
+    private readonly sceneRepository: SceneRepository,
+    private readonly updateSceneUseCase: UpdateSceneUseCase,
+  ) {}
 
-  get logger(): Logger {
+  get logger() {
     return UseCaseLoggy.of(this);
   }
 
-  async call(sceneId: number, deviceIds: readonly string[]): Promise<void> {
-    this.logger.info(`Deleting devices [${deviceIds.join(', ')}] from scene: ${sceneId}`);
-    try {
-      const scene = await this.sceneRepository.getScene(sceneId);
-      const targets = scene.targets.filter((target) => !deviceIds.includes(target.deviceId));
-      if (targets.length !== scene.targets.length) {
-        await this.sceneRepository.updateScene(scene.copyWith({ targets }));
-      }
-    } catch (error) {
-      throw new FailedToDeleteSceneDevices({ cause: error });
-    }
+  call(sceneId: number, deviceIds: readonly string[]): Promise<void> {
+    this.logger.debug(`Deleting devices [${deviceIds.join(', ')}] from scene: ${sceneId}`);
+    const deleted = new Set(deviceIds);
+    return failingAs(FailedToDeleteSceneDevices, () =>
+      editScene(this.sceneRepository, this.updateSceneUseCase, sceneId, (scene) => {
+        const kept = scene.targets.filter((target) => !deleted.has(target.deviceId));
+        return kept.length === scene.targets.length ? null : scene.copyWith({ targets: kept });
+      }),
+    );
   }
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 
 import { CommonLoggy } from '@core/common/index.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { useContainer } from '@core/di/index.ts';
+import { useContainer } from '@core/di/react.tsx';
 import type { PickedImage } from '@platform/photos/index.ts';
 
 import { SettingsModule } from '../../di/settings-module.ts';

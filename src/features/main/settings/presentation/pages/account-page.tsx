@@ -1,7 +1,7 @@
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { AppModule } from '@core/di/app-module.ts';
-import { useContainer, useWatch } from '@core/di/index.ts';
+import { useContainer, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { useAppSnackBarManager } from '@core/manager/index.ts';
 import {

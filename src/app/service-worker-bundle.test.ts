@@ -1,0 +1,40 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The service worker is the web build's background context: it must load on its own, so it is one file
+// beside the pages, and nothing of the screens (React, Ionic) may be in it.
+const root = resolve(import.meta.dirname, '../..');
+let outDir = '';
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'velnor-sw-build-'));
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}, 120_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('the production service worker', () => {
+  it('is one file that holds no React and no Ionic, and loads nothing else', () => {
+    const file = join(outDir, 'service-worker.js');
+    expect(existsSync(file)).toBe(true);
+    const code = readFileSync(file, 'utf8');
+    // Markers that the pages' bundle has: React's element symbol and root, Ionic's components.
+    for (const marker of ['react.transitional.element', 'react-dom', 'createRoot', 'ion-app', 'IonApp']) {
+      expect(code, marker).not.toContain(marker);
+    }
+    // No chunk of the pages: neither a static import nor one through import() (a worker cannot load it).
+    expect(code).not.toMatch(/\bfrom\s*["'`][^"'`]*assets\/|\bimport\s*\(\s*["'`][^"'`]*assets\//);
+    expect(code).toContain('Received push event in the background== ');
+  });
+});

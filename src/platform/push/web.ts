@@ -1,0 +1,112 @@
+import { isPushToWindow, type PushTaken } from '../service-worker/messages.ts';
+import type {
+  BackgroundPushHandler,
+  PushConnectorHandlers,
+  PushMessagingOptions,
+  PushPlatform,
+  RemoteMessage,
+} from './push-platform.ts';
+
+/** Where development builds keep the push token that stands in for a phone's. */
+export const devPushTokenKey = 'velnor.devPushToken';
+
+/** The hook of development builds to change the stand-in token while the app runs, as a push service would. */
+export interface DevPushHook {
+  setToken(token: string | null): void;
+}
+
+declare global {
+  var velnorDevPush: DevPushHook | undefined;
+}
+
+/**
+ * Push messaging in a browser page. A browser has no token the cloud accepts, so a Production build has
+ * none; development builds take a stand-in token (`velnor.devPushToken` in local storage, changed through
+ * `velnorDevPush.setToken`). Messages arrive through the app's service worker, which hands a push to an
+ * open window; the page answers at once, so the worker knows the message is taken.
+ */
+export class WebPushPlatform implements PushPlatform {
+  private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly foregroundListeners = new Set<(message: RemoteMessage) => void>();
+  private readonly connectorListeners = new Set<() => void>();
+  private handlers: PushConnectorHandlers | undefined;
+  private backgroundHandler: BackgroundPushHandler | undefined;
+
+  constructor(
+    private readonly devTokens: boolean = !import.meta.env.PROD,
+    listenToWorker = true,
+  ) {
+    const container = listenToWorker ? globalThis.navigator?.serviceWorker : undefined;
+    if (container) {
+      container.addEventListener('message', (event: MessageEvent<unknown>) => this.onWorkerMessage(event));
+      container.startMessages();
+    }
+    if (devTokens && listenToWorker)
+      globalThis.velnorDevPush = { setToken: (token) => this.setDevToken(token) };
+  }
+
+  private onWorkerMessage(event: MessageEvent<unknown>): void {
+    if (!isPushToWindow(event.data)) return;
+    const taken: PushTaken = { kind: 'push-taken', id: event.data.id };
+    (event.source as ServiceWorker | null)?.postMessage(taken);
+    const message: RemoteMessage = { data: event.data.data };
+    for (const listener of [...this.foregroundListeners]) listener(message);
+    void this.handlers?.onMessage(message);
+  }
+
+  private get storedToken(): string | null {
+    if (!this.devTokens) return null;
+    return globalThis.localStorage?.getItem(devPushTokenKey) ?? null;
+  }
+
+  private setDevToken(token: string | null): void {
+    const previous = this.storedToken;
+    if (token === null) globalThis.localStorage?.removeItem(devPushTokenKey);
+    else globalThis.localStorage?.setItem(devPushTokenKey, token);
+    if (token === null || token === previous) return;
+    for (const listener of [...this.refreshListeners]) listener(token);
+    for (const listener of [...this.connectorListeners]) listener();
+  }
+
+  async initialize(_options: PushMessagingOptions): Promise<void> {}
+
+  async getToken(): Promise<string | null> {
+    return this.storedToken;
+  }
+
+  addTokenRefreshListener(listener: (token: string) => void): () => void {
+    this.refreshListeners.add(listener);
+    return () => this.refreshListeners.delete(listener);
+  }
+
+  addForegroundMessageListener(listener: (message: RemoteMessage) => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundPushHandler): void {
+    // The service worker runs the flavour's background entry itself; the page keeps it only for show.
+    this.backgroundHandler = handler;
+  }
+
+  get registeredBackgroundHandler(): BackgroundPushHandler | undefined {
+    return this.backgroundHandler;
+  }
+
+  get connectorToken(): string | null {
+    return this.storedToken;
+  }
+
+  addConnectorTokenListener(listener: () => void): () => void {
+    this.connectorListeners.add(listener);
+    return () => this.connectorListeners.delete(listener);
+  }
+
+  configure(handlers: PushConnectorHandlers): void {
+    this.handlers = handlers;
+  }
+
+  requestPermission(): void {
+    void globalThis.Notification?.requestPermission().catch(() => {});
+  }
+}
