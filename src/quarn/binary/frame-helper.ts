@@ -1,6 +1,13 @@
 import type { TypeRegistry } from '../registry/type-registry.ts';
 import { BinaryReaderImpl } from './binary-reader-impl.ts';
 import type { Frame } from './frame.ts';
+import type { FrameDamage } from './frame-format.ts';
+
+/** Where a parse stopped short of the end of the bytes, and why. */
+export interface FrameScanStop {
+  readonly offset: number;
+  readonly damage: FrameDamage;
+}
 
 /** Where parsed frames go: a box's key store, filled without change events. */
 export interface FrameSink {
@@ -14,13 +21,18 @@ export class FrameHelper {
    * whose contents cannot be decoded throws: that is damage the caller must not cut off.
    */
   framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
+    return this.scanFrames(bytes, keystore, registry)?.offset ?? -1;
+  }
+
+  /** As `framesFromBytes`, telling also why the frames stopped; undefined when all bytes were good frames. */
+  scanFrames(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): FrameScanStop | undefined {
     const reader = new BinaryReaderImpl(bytes, registry);
     while (reader.availableBytes > 0) {
       const position = reader.offset;
       const frame = reader.readFrame(position);
-      if (frame === undefined) return position;
+      if (frame === undefined) return { offset: position, damage: reader.frameDamage! };
       keystore.insert(frame, false);
     }
-    return -1;
+    return undefined;
   }
 }

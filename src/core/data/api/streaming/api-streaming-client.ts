@@ -61,13 +61,15 @@ export class ApiStreamingClient {
 
   /**
    * Opens the stream, replacing any open one. `onData` gets each frame; `onTimeout` is called when
-   * the head did not come within `timeoutMs`, `onError` for every other failure. Returns at once.
+   * the head did not come within `timeoutMs`, `onError` for every other failure; `onOpen` once a 2xx
+   * head has come, before the first frame. Returns at once.
    */
   listen(
     timeoutMs: number,
     onData: (text: string) => void,
     onError: (error: unknown) => void,
     onTimeout: () => void,
+    onOpen?: () => void,
   ): void {
     if (this.current) void this.current.close();
     const connection = new Connection();
@@ -89,7 +91,7 @@ export class ApiStreamingClient {
     if (this.credentials) headers.Authorization = this.credentials.authorizationHeader;
     // The body is read as it streams in, which a phone's native HTTP cannot hand over.
     this.fetchImpl(url, { method: 'GET', headers, signal: connection.abort.signal, bodyAsSent: true }).then(
-      (response) => this.read(connection, response, onData, fail),
+      (response) => this.read(connection, response, onData, fail, onOpen),
       (cause: unknown) => fail(new HttpError('connectionError', { method: 'GET', url }, null, { cause })),
     );
   }
@@ -107,6 +109,7 @@ export class ApiStreamingClient {
     response: Response,
     onData: (text: string) => void,
     fail: (error: unknown) => void,
+    onOpen: (() => void) | undefined,
   ): Promise<void> {
     if (connection.closed) {
       await response.body?.cancel().catch(() => undefined);
@@ -128,7 +131,8 @@ export class ApiStreamingClient {
     }
     const reader = response.body.getReader();
     connection.reader = reader;
-    const framer = new LineFramer();
+    onOpen?.();
+    const framer = new LineFramer((reason) => this.logger.error(reason));
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
@@ -142,14 +146,7 @@ export class ApiStreamingClient {
         fail(new StreamEndedError('The live event stream ended'));
         return;
       }
-      let frames: string[];
-      try {
-        frames = framer.push(chunk.value);
-      } catch (error) {
-        this.logger.error('Dropped stream bytes that are not UTF-8', error);
-        continue;
-      }
-      for (const frame of frames) {
+      for (const frame of framer.push(chunk.value)) {
         if (connection.closed) return;
         try {
           onData(frame);
