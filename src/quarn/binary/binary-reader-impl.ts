@@ -234,8 +234,8 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * The frame at the current offset, or none when the bytes there are not a whole frame with the right
-   * checksum (`frameDamage` says why). A checksummed frame whose contents do not decode fails with a
-   * `QuarnError`: those bytes are what a writer meant, so they are not damage to cut off.
+   * checksum (`frameDamage` says why). A checksummed frame whose contents do not decode throws: those
+   * bytes are what a writer meant, so they are not damage to cut off.
    */
   readFrame(position: number): Frame | undefined {
     const start = this._offset;
@@ -247,26 +247,15 @@ export class BinaryReaderImpl implements BinaryReader {
     const length = this.view.getUint32(start, true);
     this._offset += LENGTH_BYTES;
     this._limitAvailableBytes(length - MIN_FRAME_LENGTH);
-    let frame: Frame;
-    try {
-      const key = this.readKey();
-      frame =
-        this.availableBytes === 0
-          ? Frame.deleted(key, length)
-          : new Frame(key, this.read(), { length, offset: position });
-    } catch (error) {
-      throw asQuarnError(error);
-    }
+    const key = this.readKey();
+    const frame =
+      this.availableBytes === 0
+        ? Frame.deleted(key, length)
+        : new Frame(key, this.read(), { length, offset: position });
     frame.offset = position;
     this.skip(this.availableBytes);
     this._resetLimit();
     this.skip(CHECKSUM_BYTES);
     return frame;
   }
-}
-
-function asQuarnError(error: unknown): QuarnError {
-  if (error instanceof QuarnError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return new QuarnError(message, { cause: error });
 }

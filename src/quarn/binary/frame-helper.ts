@@ -1,4 +1,5 @@
 import type { TypeRegistry } from '../registry/type-registry.ts';
+import { QuarnError } from '../util/errors.ts';
 import { BinaryReaderImpl } from './binary-reader-impl.ts';
 import type { Frame } from './frame.ts';
 import type { FrameDamage } from './frame-format.ts';
@@ -27,12 +28,23 @@ export class FrameHelper {
   /** As `framesFromBytes`, telling also why the frames stopped; undefined when all bytes were good frames. */
   scanFrames(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): FrameScanStop | undefined {
     const reader = new BinaryReaderImpl(bytes, registry);
-    while (reader.availableBytes > 0) {
-      const position = reader.offset;
-      const frame = reader.readFrame(position);
-      if (frame === undefined) return { offset: position, damage: reader.frameDamage! };
-      keystore.insert(frame, false);
+    try {
+      while (reader.availableBytes > 0) {
+        const position = reader.offset;
+        const frame = reader.readFrame(position);
+        if (frame === undefined) return { offset: position, damage: reader.frameDamage! };
+        keystore.insert(frame, false);
+      }
+    } catch (error) {
+      // Whatever the decoder threw inside a checksummed frame, the store fails with its own error.
+      throw asQuarnError(error);
     }
     return undefined;
   }
+}
+
+function asQuarnError(error: unknown): QuarnError {
+  if (error instanceof QuarnError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new QuarnError(message, { cause: error });
 }

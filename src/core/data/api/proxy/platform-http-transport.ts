@@ -1,7 +1,8 @@
 import { Logger } from '@core/common/logging.ts';
-import type { HttpTransport, ProxyRule } from '@core/di/execution-context.ts';
 import { nativeHttpTransport } from '@platform/http/native-http.ts';
 import { isNativePlatform } from '@platform/platform-type.ts';
+
+import type { HttpTransport, ProxyRule } from '../http/http-transport.ts';
 
 const log = new Logger('Common - HttpTransport');
 

@@ -1,7 +1,7 @@
 import { parseJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { type Provider, provider } from '@core/di/provider.ts';
-import { MainModule } from '@features/main/di/main-module.ts';
+import { nameProviders, type Provider, provider } from '@core/di/provider.ts';
+import { DeviceCacheModule } from '@features/main/di/device-cache-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
 import { DeleteDeviceUseCase } from '@features/main/domain/usecases/delete-device-use-case.ts';
 
@@ -76,7 +76,7 @@ export class ScenesModule {
     (ref) =>
       new SceneRepositoryImpl(
         ref.watch(ScenesModule.sceneStorageProvider),
-        ref.watch(MainModule.entityRepositoryProvider),
+        ref.watch(DeviceCacheModule.entityRepositoryProvider),
         ref.watch(ScenesModule.sceneDataMapperProvider),
         ref.watch(ScenesModule.sceneGeneratorProvider),
       ),
@@ -151,7 +151,7 @@ export class ScenesModule {
     (ref) =>
       new SelectSceneDevicesUseCase(
         ref.watch(ScenesModule.sceneRepositoryProvider),
-        ref.watch(MainModule.getDeviceListCacheProvider),
+        ref.watch(DeviceCacheModule.getDeviceListCacheProvider),
         ref.watch(ScenesModule.updateSceneUseCaseProvider),
         ref.watch(ScenesModule.getDeviceDefaultTargetStateUseCaseProvider),
       ),
@@ -171,7 +171,7 @@ export class ScenesModule {
     (ref) =>
       new StartSceneUseCase(
         ref.watch(ScenesModule.sceneRepositoryProvider),
-        ref.watch(MainModule.sendDeviceCommandUseCaseProvider),
+        ref.watch(DeviceCacheModule.sendDeviceCommandUseCaseProvider),
       ),
     { name: 'startSceneUseCaseProvider' },
   );
@@ -193,7 +193,7 @@ export class ScenesModule {
 
   static readonly validateImportedSceneUseCaseProvider = provider(
     (ref) =>
-      new ValidateImportedSceneUseCase(ref.watch(MainModule.getDeviceListCacheProvider), (json) =>
+      new ValidateImportedSceneUseCase(ref.watch(DeviceCacheModule.getDeviceListCacheProvider), (json) =>
         SceneQuarn.fromJson(parseJsonWithMaps(json)),
       ),
     { name: 'validateImportedSceneUseCaseProvider' },
@@ -216,7 +216,7 @@ export class ScenesModule {
       new DeleteDeviceUseCase(
         ref.watch(ScenesModule.getAllScenesUseCaseProvider),
         ref.watch(ScenesModule.deleteSceneDevicesUseCaseProvide),
-        ref.watch(MainModule.entityRepositoryProvider),
+        ref.watch(DeviceCacheModule.entityRepositoryProvider),
       ),
     { name: 'deleteDeviceUseCaseProvider' },
   );
@@ -224,6 +224,10 @@ export class ScenesModule {
   static readonly scenePresentationMapperProvider = provider(() => new ScenePresentationMapper(), {
     name: 'scenePresentationMapperProvider',
   });
+
+  static {
+    nameProviders(ScenesModule);
+  }
 }
 
 function onRepository<T>(name: string, make: (repository: SceneRepository) => T): Provider<T> {
