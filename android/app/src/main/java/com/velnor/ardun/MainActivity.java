@@ -1,0 +1,5 @@
+package com.velnor.ardun;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
