@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 
 import {
@@ -81,6 +81,9 @@ function check(): void {
 function assets(): void {
   // The generator's single-image mode: one logo, drawn on the background colour for every icon and screen.
   const source = mkdtempSync(join(tmpdir(), 'phone-assets-'));
+  // The generator rewrites the manifest's layout without changing what it says; the committed layout stays.
+  const manifestPath = join(root, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = readFileSync(manifestPath, 'utf8');
   try {
     copyFileSync(join(root, 'resources/icon-foreground.png'), join(source, 'logo.png'));
     const colors = ['Icon', 'Splash'].flatMap((kind) => [
@@ -89,16 +92,18 @@ function assets(): void {
       `--${kind.toLowerCase()}BackgroundColorDark`,
       backgroundColor,
     ]);
-    onNode22('@capacitor/assets@3', [
+    onNode22('@capacitor/assets@4', [
       'capacitor-assets',
       'generate',
       '--android',
       '--ios',
       '--assetPath',
-      source,
+      // The generator takes the path as relative to the project.
+      relative(root, source),
       ...colors,
     ]);
   } finally {
+    writeFileSync(manifestPath, manifest);
     rmSync(source, { recursive: true, force: true });
   }
 }
