@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { e2eCloud } from '../dev/cloud/testing.ts';
+import { clearStoredCredentials, putRecord } from './support/browser-stores.ts';
 import { kitchenBuilding } from './support/devices.ts';
 import { brokenLabels } from './support/layout-checks.ts';
 import { serviceWorkerReady } from './support/push.ts';
@@ -51,26 +52,13 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Writes the widget store as an earlier run of the app left it (IndexedDB, shared with the worker). */
-function storeWidgetItems(page: Page, items: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([group, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velnor-widget', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('data');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('data', 'readwrite');
-          tx.objectStore('data').put(text, [group, 'scenes_data']);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [appGroup, JSON.stringify(items)] as const,
-  );
-}
+const storeWidgetItems = (page: Page, items: unknown[]) =>
+  putRecord(page, {
+    database: 'velnor-widget',
+    store: 'data',
+    key: [appGroup, 'scenes_data'],
+    value: JSON.stringify(items),
+  });
 
 async function openPreview(page: Page): Promise<void> {
   await page.goto('/dev/widget-preview/');
@@ -119,22 +107,7 @@ test('a background tap runs in the service worker: with stored credentials only,
   expect((await commands()).length).toBe(1);
 
   // Logging out removes the stored credentials: the worker's tap is then dropped.
-  await preview.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velnor-secure-storage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').clear();
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await clearStoredCredentials(preview);
   await preview.getByLabel('Tap URI').fill('appwidget://app_widget_evt_start_scene/3');
   await preview.getByRole('button', { name: 'Background tap', exact: true }).last().click();
   await preview.waitForTimeout(800);
