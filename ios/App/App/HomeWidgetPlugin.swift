@@ -68,7 +68,7 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("A key is needed")
             return
         }
-        call.resolve(["value": store?.string(forKey: key) ?? NSNull()])
+        call.resolve(["value": orNull(store?.string(forKey: key))])
     }
 
     @objc func updateWidget(_ call: CAPPluginCall) {
@@ -81,7 +81,11 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func getLaunchUri(_ call: CAPPluginCall) {
-        call.resolve(["uri": launchUri ?? NSNull()])
+        call.resolve(["uri": orNull(launchUri)])
+    }
+
+    private func orNull(_ text: String?) -> Any {
+        text.map { $0 as Any } ?? NSNull()
     }
 
     @objc private func handleOpenUrl(_ notification: Notification) {

@@ -3,7 +3,7 @@ import Capacitor
 
 /// The app's web view controller; it adds the app's own plugins, which the CLI does not find in package.json.
 class MainViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
+    override func capacitorDidLoad() {
         bridge?.registerPluginInstance(HomeWidgetPlugin())
     }
 }
