@@ -37,7 +37,7 @@ export function ContentScaffold(props: { title: string; children?: ReactNode; ac
                 aria-label={strings.navigationBack}
                 onClick={() => void navigator.back()}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           ) : null}
