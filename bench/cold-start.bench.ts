@@ -25,15 +25,15 @@ interface Marks {
 // Runs in the page from its first script on: notes, frame by frame, when the page's first screen is on
 // it, when its button is ready for taps (the custom element upgraded) and when the dashboard's three
 // counts are shown. Plain script text: a compiled function could call helpers the page does not have.
-function watchFirstScreen(spec: { screen: string; button: string }): string {
+function watchFirstScreen(target: { screen: string; button: string }): string {
   return `(() => {
-    const spec = ${JSON.stringify(spec)};
+    const target = ${JSON.stringify(target)};
     const marks = {};
     window.__marks = marks;
     const frame = () => {
       const now = performance.now();
-      if (marks.screen === undefined && document.querySelector(spec.screen)) marks.screen = now;
-      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === spec.button);
+      if (marks.screen === undefined && document.querySelector(target.screen)) marks.screen = now;
+      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === target.button);
       if (marks.interactive === undefined && button && button.classList.contains('hydrated')) marks.interactive = now;
       if (marks.counts === undefined && document.querySelectorAll('.dashboard-circle-count').length === 3) {
         marks.counts = now;
@@ -44,11 +44,14 @@ function watchFirstScreen(spec: { screen: string; button: string }): string {
   })();`;
 }
 
-async function slowedPage(context: BrowserContext, spec: { screen: string; button: string }): Promise<Page> {
+async function slowedPage(
+  context: BrowserContext,
+  target: { screen: string; button: string },
+): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript({ content: watchFirstScreen(spec) });
+  await page.addInitScript({ content: watchFirstScreen(target) });
   return page;
 }
 
@@ -78,12 +81,12 @@ async function serve(outDir: string, port: number) {
 async function measure(
   browser: Browser,
   url: string,
-  spec: { screen: string; button: string },
+  target: { screen: string; button: string },
   warm?: BrowserContext,
 ): Promise<Marks> {
   const context = warm ?? (await browser.newContext({ locale: 'en-US' }));
   try {
-    const page = await slowedPage(context, spec);
+    const page = await slowedPage(context, target);
     await page.goto(url);
     const marks = await marksOf(page, 'interactive');
     await page.close();
