@@ -1,6 +1,8 @@
+import { Pair } from '@core/common/pair.ts';
 import { parseJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { nameProviders, type Provider, provider } from '@core/di/provider.ts';
+import { family, futureProvider, nameProviders, type Provider, provider } from '@core/di/provider.ts';
+import { IllegalArgumentError } from '@core/domain/errors.ts';
 import { DeviceCacheModule } from '@features/main/di/device-cache-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
 import { DeleteDeviceUseCase } from '@features/main/domain/usecases/delete-device-use-case.ts';
@@ -219,6 +221,22 @@ export class ScenesModule {
         ref.watch(DeviceCacheModule.entityRepositoryProvider),
       ),
     { name: 'deleteDeviceUseCaseProvider' },
+  );
+
+  /** The device and target state of one target, for the target editor; loaded anew for every opening. */
+  static readonly targetStateFutureProvider = family(
+    (key: Pair<number, string>) =>
+      futureProvider(
+        async (ref) => {
+          const scene = await ref.watch(ScenesModule.sceneRepositoryProvider).getScene(key.first);
+          const target = scene.targets.find((candidate) => candidate.deviceId === key.second);
+          if (!target) throw new IllegalArgumentError(`Scene ${key.first} has no target ${key.second}`);
+          if (!target.device) throw new IllegalArgumentError(`Device ${key.second} is not known here`);
+          return new Pair(target.device, target.targetState);
+        },
+        { name: 'targetStateFutureProvider', autoDispose: true },
+      ),
+    { key: 'value' },
   );
 
   static readonly scenePresentationMapperProvider = provider(() => new ScenePresentationMapper(), {
