@@ -74,8 +74,10 @@ export function AppIconButton(props: { icon: string; onClick?: () => void; label
   );
 }
 
-/** An icon button for the app bar: 8 of space left and right, 16 above and below. */
-/** An icon-only action of the app bar; `label` names it, `pressed` gives a toggle's state. */
+/**
+ * An icon button for the app bar: 8 of space left and right, 16 above and below. `label` names it, and
+ * `pressed` tells a toggle's state.
+ */
 export function AppBarAction(props: {
   icon: string;
   onClick: () => void;
