@@ -43,7 +43,7 @@ export function ContentScaffold(props: {
                 aria-label={strings.navigationBack}
                 onClick={() => void navigator.back()}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           ) : null}
