@@ -3,14 +3,11 @@ import { CommonLoggy } from '@core/common/loggy.ts';
 import { CustomProxyManager } from '@core/data/api/proxy/custom-proxy.ts';
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
-import { backgroundPushEventCallbackOf } from '@features/main/push-notifications/di/background-push-event-callback.ts';
 import { appGroupIdOf } from '@features/widget/data/app-group.ts';
-import { appWidgetEventCallbackOf } from '@features/widget/di/app-widget-event-callback.ts';
 import { PreferenceService } from '@platform/preferences/preference-service.ts';
 import { QuarnX, type TypeAdapter } from '@quarn/index.ts';
 
 import { DefaultFirebaseOptions } from './firebase-options.ts';
-import { recordAdapters } from './record-adapters.ts';
 
 export const firstAppStartKey = 'KEY_FIRST_APP_START';
 export const preferenceDefaults = { 'custom_proxy.enabled': false };
@@ -33,7 +30,7 @@ function notAwaited(step: string, work: () => Promise<unknown>): void {
 export function mainCommon(
   flavor: FlavorType,
   context: ExecutionContext = ExecutionContext.current,
-  adapters: readonly TypeAdapter<unknown>[] = recordAdapters(),
+  adapters?: readonly TypeAdapter<unknown>[],
 ): Promise<void> {
   const started = runSteps(flavor, context, adapters);
   context.started ??= started;
@@ -43,9 +40,12 @@ export function mainCommon(
 async function runSteps(
   flavor: FlavorType,
   context: ExecutionContext,
-  adapters: readonly TypeAdapter<unknown>[],
+  adapters: readonly TypeAdapter<unknown>[] | undefined,
 ) {
   context.wasMainInvoked = true;
+  const parts = import('./start-up-parts.ts');
+  // Settled here so that a failed fetch is the start-up's failure where it is awaited, not an unhandled one.
+  parts.catch(() => undefined);
   const platform = context.platform;
   notAwaited('Holding the launch screen', () => platform.launchScreen.hold());
   context.flavor ??= flavor;
@@ -58,7 +58,8 @@ async function runSteps(
   Logging.setUp({ level: 'debug' });
 
   await QuarnX.initApp(context.quarn);
-  for (const adapter of adapters) context.quarn.registerAdapter(adapter);
+  const { appWidgetEventCallbackOf, backgroundPushEventCallbackOf, recordAdapters } = await parts;
+  for (const adapter of adapters ?? recordAdapters()) context.quarn.registerAdapter(adapter);
 
   notAwaited('Reading the app version', async () => {
     context.packageInfo = await platform.appVersion.getInfo();
