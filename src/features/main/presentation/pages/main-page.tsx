@@ -2,22 +2,14 @@ import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/reac
 import { type ReactNode, useState } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
-import { ContentScaffold, EmptyScreenLabel } from '@core/widgets/index.ts';
+import { useSceneLaunchLink } from '@features/main/scenes/presentation/navigation/scene-launch-link.ts';
+import { ScenesPage } from '@features/main/scenes/presentation/pages/scenes-page.tsx';
 import { SettingsPage } from '@features/main/settings/presentation/pages/settings-page.tsx';
 
 import { DeviceListWidget } from '../components/device-list-widget.tsx';
 import { DashboardPage } from './dashboard-page.tsx';
 import { DevicesPage } from './devices-page.tsx';
 import './main-page.css';
-
-function PlaceholderPage(props: { title: string }) {
-  const strings = useStrings();
-  return (
-    <ContentScaffold title={props.title}>
-      <EmptyScreenLabel text={strings.mainPagePlaceholder} fill={true} />
-    </ContentScaffold>
-  );
-}
 
 const tabs = ['dashboard', 'devices', 'scenes', 'settings'] as const;
 
@@ -28,6 +20,7 @@ const tabs = ['dashboard', 'devices', 'scenes', 'settings'] as const;
 export function MainPage() {
   const strings = useStrings();
   const [selected, setSelected] = useState(0);
+  useSceneLaunchLink();
   const labels = [
     strings.mainPageTabDashboard,
     strings.mainPageTabDevices,
@@ -45,7 +38,7 @@ export function MainPage() {
         </div>
       )}
     />,
-    <PlaceholderPage key="scenes" title={strings.mainPageTabScenes} />,
+    <ScenesPage key="scenes" />,
     <SettingsPage key="settings" />,
   ];
   return (

@@ -1,6 +1,9 @@
+import { Pair } from '@core/common/pair.ts';
 import { parseJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { type Provider, provider } from '@core/di/provider.ts';
+import { family, futureProvider, type Provider, provider, stateHolderProvider } from '@core/di/provider.ts';
+import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
+import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
 import { MainModule } from '@features/main/di/main-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
 import { DeleteDeviceUseCase } from '@features/main/domain/usecases/delete-device-use-case.ts';
@@ -40,6 +43,10 @@ import {
 import { GetAllScenesUseCase, GetSceneDetailsUseCase } from '../domain/usecases/scene-stream-use-cases.ts';
 import { SelectSceneDevicesUseCase } from '../domain/usecases/select-scene-devices-use-case.ts';
 import { StartSceneUseCase } from '../domain/usecases/start-scene-use-case.ts';
+import { SceneTargetPresentationMapper } from '../presentation/mappers/scene-target-presentation-mapper.tsx';
+import { AddSceneDevicesNotifier } from '../presentation/notifiers/add-scene-devices-notifier.ts';
+import { SceneDetailsNotifier } from '../presentation/notifiers/scene-details-notifier.ts';
+import { SceneListNotifier } from '../presentation/notifiers/scene-list-notifier.ts';
 import { ScenePresentationMapper } from '../presentation/scene-presentation-mapper.ts';
 
 /** The scenes feature's entries. Everything per user flows through the storage client and the entity repository. */
@@ -224,6 +231,86 @@ export class ScenesModule {
   static readonly scenePresentationMapperProvider = provider(() => new ScenePresentationMapper(), {
     name: 'scenePresentationMapperProvider',
   });
+
+  // The scene screens' holders.
+
+  static readonly sceneTargetPresentationMapperProvider = provider(
+    () => new SceneTargetPresentationMapper(),
+    {
+      name: 'sceneTargetPresentationMapperProvider',
+    },
+  );
+
+  /** Kept for the run; made anew, in its initial state, with a new user's use cases. */
+  static readonly sceneListNotifierProvider = stateHolderProvider(
+    (ref) =>
+      new SceneListNotifier(
+        ref.watch(ScenesModule.getAllScenesUseCaseProvider),
+        ref.watch(ScenesModule.scenePresentationMapperProvider),
+        ref.watch(ScenesModule.createSceneUseCaseProvider),
+        ref.watch(ScenesModule.importSceneUseCaseProvider),
+      ),
+    { name: 'sceneListNotifierProvider' },
+  );
+
+  /** One holder per open scene, gone with its page. */
+  static readonly sceneDetailsNotifier = family(
+    (sceneId: number) =>
+      stateHolderProvider(
+        (ref) =>
+          new SceneDetailsNotifier(sceneId, {
+            getSceneDetails: ref.watch(ScenesModule.getSceneDetailsUseCaseProvider),
+            presentationMapper: ref.watch(ScenesModule.scenePresentationMapperProvider),
+            toggleIsFavorite: ref.watch(ScenesModule.toggleSceneIsFavoriteUseCaseProvider),
+            deleteScene: ref.watch(ScenesModule.deleteSceneUseCaseProvider),
+            changeName: ref.watch(ScenesModule.changeSceneNameUseCaseProvider),
+            setIsWidget: ref.watch(ScenesModule.setSceneIsWidgetUseCaseProvider),
+            updateTargetState: ref.watch(ScenesModule.updateSceneDeviceTargetStateUseCaseProvider),
+            checkIntegrity: ref.watch(ScenesModule.checkSceneIntegrityUseCaseProvider),
+            share: ref.watch(ScenesModule.shareSceneUseCaseProvider),
+            start: ref.watch(ScenesModule.startSceneUseCaseProvider),
+          }),
+        { name: `sceneDetailsNotifier(${sceneId})`, autoDispose: true },
+      ),
+    { key: 'value' },
+  );
+
+  /** One holder per open device selection, gone with its dialog; a failed save outlives the dialog. */
+  static readonly addSceneDevicesNotifierProvider = family(
+    (sceneId: number) =>
+      stateHolderProvider(
+        (ref) => {
+          const errors = ref.container;
+          return new AddSceneDevicesNotifier(
+            sceneId,
+            ref.watch(MainModule.entityRepositoryProvider),
+            ref.watch(ScenesModule.sceneRepositoryProvider),
+            ref.watch(ScenesModule.scenePresentationMapperProvider),
+            ref.watch(ScenesModule.selectSceneDevicesUseCaseProvider),
+            () =>
+              errors.read(InAppMessageModule.errorNotifierProvider.notifier).setError(ErrorType.undefined),
+          );
+        },
+        { name: `addSceneDevicesNotifierProvider(${sceneId})`, autoDispose: true },
+      ),
+    { key: 'value' },
+  );
+
+  /** The device and target state that the target editor opens with, read from the stored scene. */
+  static readonly targetStateFutureProvider = family(
+    (key: Pair<number, string>) =>
+      futureProvider(
+        async (ref) => {
+          const scene = await ref.watch(ScenesModule.sceneRepositoryProvider).getScene(key.first);
+          const target = scene.targets.find((t) => t.deviceId === key.second);
+          if (!target) throw new Error(`Scene ${key.first} has no target for ${key.second}`);
+          if (!target.device) throw new Error(`The device ${key.second} is not known`);
+          return new Pair(target.device, target.targetState);
+        },
+        { name: `targetStateFutureProvider(${key.first}, ${key.second})`, autoDispose: true },
+      ),
+    { key: 'value' },
+  );
 }
 
 function onRepository<T>(name: string, make: (repository: SceneRepository) => T): Provider<T> {
