@@ -1,18 +1,19 @@
-// The fragment of the address the page was loaded with. It is read when this module is first evaluated,
-// before the navigator brings the browser's history in step with its (empty) stack of pages, which after a
-// reload goes back to the entry below and so to that entry's address.
-const launchFragment = typeof location === 'undefined' ? '' : location.hash;
-let taken = false;
+// The in-app link of the address the page was loaded with ("#/scene/5"). It is read, and taken off the
+// address, when this module is first evaluated: before the navigator brings the browser's history in step
+// with its stack of pages, which finds no pushed page after a load. The entry becomes the root's (no
+// depth of pushed pages), so the navigator leaves it as it is.
+function readLaunchLink(): string {
+  if (typeof location === 'undefined' || !location.hash.startsWith('#/')) return '';
+  const link = location.hash;
+  history.replaceState(null, '', `${location.pathname}${location.search}`);
+  return link;
+}
 
-/**
- * The launch address's fragment, once: later calls give "". The fragment is taken off the current history
- * entry, so that going back to it later does not open the same link again.
- */
+let launchLink = readLaunchLink();
+
+/** The launch address's in-app link ("#/…"), once: later calls give "". */
 export function takeLaunchFragment(): string {
-  if (taken) return '';
-  taken = true;
-  if (launchFragment !== '' && typeof location !== 'undefined' && location.hash === launchFragment) {
-    history.replaceState(history.state, '', `${location.pathname}${location.search}`);
-  }
-  return launchFragment;
+  const link = launchLink;
+  launchLink = '';
+  return link;
 }
