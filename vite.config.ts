@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 
 import { importAliases } from './aliases.ts';
 import { serviceWorkerPlugin } from './scripts/service-worker-build.ts';
+import { sourceMapsBesideBuild } from './scripts/source-maps-beside-build.ts';
 import { usedLibrariesPlugin } from './scripts/used-libraries.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,11 +13,12 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 // Flavours are Vite modes: development, integration, production.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     usedLibrariesPlugin(fileURLToPath(new URL('.', import.meta.url))),
     serviceWorkerPlugin(),
+    ...(mode === 'production' ? [sourceMapsBesideBuild()] : []),
   ],
   resolve: { alias: importAliases },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
@@ -26,9 +28,10 @@ export default defineConfig({
   // reloading the page when it meets their dependencies.
   optimizeDeps: { entries: ['**/*.html', 'e2e/fixtures/*.tsx'] },
   build: {
-    sourcemap: true,
+    // A production build keeps its maps out of the app's files (see sourceMapsBesideBuild).
+    sourcemap: mode === 'production' ? 'hidden' : true,
     target: 'es2022',
     // Logger names, cause chains and state texts print class names; the minifier must not shorten them.
     rolldownOptions: { output: { keepNames: true } },
   },
-});
+}));

@@ -57,4 +57,32 @@ export async function run(): Promise<void> {
     `${events} events in ${chunks.length} chunks: JSON.parse of split lines ${base.toFixed(3)} ms, ` +
       `framed and read ${measured.toFixed(3)} ms, ratio ${(measured / base).toFixed(2)}`,
   );
+  longLine();
+}
+
+/**
+ * One line without an end, 16 MiB in 64 KiB chunks, against the same bytes as short lines: each chunk must
+ * cost the same however long the line already is, and the line is dropped at 1 MiB.
+ */
+function longLine(): void {
+  const chunkSize = 65536;
+  const chunkCount = 256;
+  const long = new Uint8Array(chunkSize).fill(0x61);
+  const short = new Uint8Array(chunkSize).fill(0x61);
+  for (let i = 1023; i < chunkSize; i += 1024) short[i] = 0x0a;
+  const push = (chunk: Uint8Array) => {
+    let dropped = 0;
+    const framer = new LineFramer(() => dropped++);
+    const start = performance.now();
+    for (let i = 0; i < chunkCount; i++) framer.push(chunk);
+    return { ms: performance.now() - start, dropped };
+  };
+  push(short);
+  push(long);
+  const base = push(short);
+  const measured = push(long);
+  console.log(
+    `${(chunkSize * chunkCount) / 1048576} MiB in ${chunkCount} chunks: short lines ${base.ms.toFixed(1)} ms, ` +
+      `one endless line ${measured.ms.toFixed(1)} ms (${measured.dropped} drop), ratio ${(measured.ms / base.ms).toFixed(2)}`,
+  );
 }

@@ -3,6 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 
+import { sourceMapsBesideBuild } from './source-maps-beside-build.ts';
+
 const entry = fileURLToPath(new URL('../src/app/service-worker.ts', import.meta.url));
 export const serviceWorkerFile = 'service-worker.js';
 
@@ -31,6 +33,8 @@ export function serviceWorkerPlugin(): Plugin {
         logLevel: 'warn',
         define: config.define,
         resolve: { alias: config.resolve.alias },
+        // Maps that the bundles do not name go beside the build, as the pages' do.
+        plugins: config.build.sourcemap === 'hidden' ? [sourceMapsBesideBuild()] : [],
         build: {
           outDir: config.build.outDir,
           emptyOutDir: false,

@@ -161,7 +161,7 @@ function routeRule(body: unknown) {
   if (!isObject(body) || typeof body.method !== 'string' || typeof body.route !== 'string') {
     throw new HttpProblem(400, 'A route rule needs "method" and "route".');
   }
-  const { method, route, latencyMs, hang, drop, status, body: replyBody, times } = body;
+  const { method, route, latencyMs, hang, drop, status, body: replyBody, stallBodyAfter, times } = body;
   const rule: RouteRuleEntry = { method, route };
   if (typeof latencyMs === 'number') rule.latencyMs = latencyMs;
   if (typeof hang === 'boolean') rule.hang = hang;
@@ -172,6 +172,7 @@ function routeRule(body: unknown) {
     rule.status = status;
   }
   if (typeof replyBody === 'string') rule.body = replyBody;
+  if (typeof stallBodyAfter === 'number') rule.stallBodyAfter = stallBodyAfter;
   if (typeof times === 'number') rule.times = times;
   return rule;
 }

@@ -3,7 +3,8 @@
  * it ("entities", "entities/e1", "command/"); a segment "*" matches any one segment ("entities/*").
  * `latencyMs` delays the answer, `hang` holds the request until it is released, `drop` cuts the connection
  * without an answer, `status` answers with that status (and `body`, or a small JSON problem), `body` alone
- * replaces a successful body. `times` limits the rule to that many requests.
+ * replaces a successful body. `stallBodyAfter` sends a successful answer's head and that many bytes of
+ * its body, then nothing more, holding the connection open. `times` limits the rule to that many requests.
  */
 export interface RouteRule {
   latencyMs?: number;
@@ -11,6 +12,7 @@ export interface RouteRule {
   drop?: boolean;
   status?: number;
   body?: string;
+  stallBodyAfter?: number;
   times?: number;
 }
 

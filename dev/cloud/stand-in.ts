@@ -226,7 +226,18 @@ export class CloudStandIn {
         else sendProblem(res, rule.status, 'Injected failure.', cors);
         return;
       }
-      await this.dispatch({ method, raw, segments, url, body, account, res, cors, reply: rule?.body });
+      await this.dispatch({
+        method,
+        raw,
+        segments,
+        url,
+        body,
+        account,
+        res,
+        cors,
+        reply: rule?.body,
+        stallBodyAfter: rule?.stallBodyAfter,
+      });
     } catch (error) {
       if (!(error instanceof HttpProblem)) throw error;
       if (!res.headersSent) sendProblem(res, error.status, error.message, { ...cors, ...error.headers });
@@ -236,7 +247,11 @@ export class CloudStandIn {
   private async dispatch(x: Exchange): Promise<void> {
     const { method, url, account, res, cors } = x;
     const answer = (json: string): void => {
-      if (x.reply !== undefined) res.writeHead(200, cors).end(x.reply);
+      if (x.stallBodyAfter !== undefined) {
+        const bytes = Buffer.from(x.reply ?? json, 'utf8');
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+        res.write(bytes.subarray(0, x.stallBodyAfter));
+      } else if (x.reply !== undefined) res.writeHead(200, cors).end(x.reply);
       else sendJsonText(res, 200, json, cors);
     };
     const allow = (methods: string) => {
@@ -359,6 +374,8 @@ interface Exchange {
   cors: OutgoingHttpHeaders;
   /** A body that a route rule puts in place of the real one. */
   reply: string | undefined;
+  /** Bytes of the body to send before the answer stalls. */
+  stallBodyAfter: number | undefined;
 }
 
 function decodeSegments(raw: string): string[] {

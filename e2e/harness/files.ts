@@ -1,4 +1,5 @@
 // A development-only page that hands the browser file layer and the box store to Playwright.
+import { OpfsAsyncFileLayer } from '@platform/files/opfs-async-file-layer.ts';
 import { OpfsFileLayer } from '@platform/files/opfs-file-layer.ts';
 import { QuarnImpl, QuarnX } from '@quarn/index.ts';
 
@@ -10,6 +11,8 @@ navigator.storage.persist = () => {
 };
 
 const layer = new OpfsFileLayer();
+// The service worker's layer; it runs in a page as well.
+const asyncLayer = new OpfsAsyncFileLayer();
 
 async function clear(): Promise<void> {
   const root = await navigator.storage.getDirectory();
@@ -25,6 +28,6 @@ async function startStore(): Promise<QuarnImpl> {
   return quarn;
 }
 
-const harness = { layer, clear, startStore, persistRequests, ready: true };
+const harness = { layer, asyncLayer, clear, startStore, persistRequests, ready: true };
 Object.assign(window, { harness });
 export type Harness = typeof harness;

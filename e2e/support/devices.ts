@@ -122,7 +122,12 @@ export function startDevicesCloud(
 }
 
 /** Opens the device screens signed in to `cloud`'s demo account, in the given browser language. */
-export async function openDeviceScreens(page: Page, cloud: TestCloud, language = 'en'): Promise<void> {
+export async function openDeviceScreens(
+  page: Page,
+  cloud: TestCloud,
+  language = 'en',
+  deviceBoxFile?: number[],
+): Promise<void> {
   await page.goto('/e2e/harness/devices.html');
   await page.waitForFunction(() => window.devicesHarness?.ready === true);
   const me = await (
@@ -134,6 +139,7 @@ export async function openDeviceScreens(page: Page, cloud: TestCloud, language =
     password: cloud.account.password,
     userId: me.id as string,
     language,
+    ...(deviceBoxFile ? { deviceBoxFile } : {}),
   });
 }
 

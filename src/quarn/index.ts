@@ -39,4 +39,4 @@ export { ResolvedAdapter, type TypeRegistry } from './registry/type-registry.ts'
 export { TypeRegistryImpl } from './registry/type-registry-impl.ts';
 export { BroadcastStream, type Stream, type StreamSubscription } from './util/broadcast-stream.ts';
 export { Crc32 } from './util/crc32.ts';
-export { FormatError, QuarnError } from './util/errors.ts';
+export { FormatError, QuarnError, UnreadableBoxError } from './util/errors.ts';

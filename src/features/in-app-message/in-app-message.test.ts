@@ -73,6 +73,16 @@ describe('ApiErrorInterceptor against the stand-in', () => {
       'Verbindungszeitüberschreitung',
     ],
     [
+      'a body that stops after its head',
+      async () => {
+        await cloud.control.setRoute('GET', 'entities', { stallBodyAfter: 5 });
+        return client();
+      },
+      ErrorType.connectionTimeout,
+      'Connection timeout',
+      'Verbindungszeitüberschreitung',
+    ],
+    [
       'no response',
       async () => {
         const gone = await startTestCloud();

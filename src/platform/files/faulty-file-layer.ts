@@ -52,6 +52,11 @@ export class CrashedError extends Error {
   }
 }
 
+/** A lock whose holder can die without giving it up, as a Node process's lock file outlives the process. */
+function isAbandonable(lock: FileLock): lock is FileLock & { abandon(): void } {
+  return typeof (lock as { abandon?: unknown }).abandon === 'function';
+}
+
 export class FaultyFileLayer implements FileLayer {
   readonly separator: '/' | '\\';
   private rules: ArmedRule[] = [];
@@ -87,7 +92,10 @@ export class FaultyFileLayer implements FileLayer {
     if (this.crashed) return;
     this.crashed = true;
     for (const file of this.openFiles) await file.close().catch(() => {});
-    for (const lock of this.heldLocks) await lock.release().catch(() => {});
+    for (const lock of this.heldLocks) {
+      if (isAbandonable(lock)) lock.abandon();
+      else await lock.release().catch(() => {});
+    }
     this.openFiles.clear();
     this.heldLocks.clear();
   }

@@ -17,7 +17,11 @@ export interface RandomAccessFile {
 }
 
 export interface FileLock {
-  /** Gives the lock up; the lock file stays (its holder deletes it after releasing). Idempotent. */
+  /**
+   * Gives the lock up. Idempotent. The holder deletes the lock file afterwards; a layer whose lock is the
+   * file itself (Node's) deletes it here, and then leaves the holder's delete of that path undone, since
+   * another opener may have locked it by then.
+   */
   release(): Promise<void>;
 }
 
@@ -34,7 +38,10 @@ export interface FileLayer {
   remove(path: string): Promise<void>;
   /** `read` and `readwrite` need an existing file; `truncate` creates or empties it. */
   open(path: string, mode: OpenMode): Promise<RandomAccessFile>;
-  /** Creates or empties the file and locks it exclusively; never waits: a held lock fails with `LockHeldError`. */
+  /**
+   * Creates the file (emptied, or in Node naming its holder) and locks it exclusively, also against other
+   * processes; never waits: a held lock fails with `LockHeldError`.
+   */
   tryLockExclusive(path: string): Promise<FileLock>;
   /** The app's documents directory. */
   documentsDirectory(): Promise<string>;

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -73,18 +73,34 @@ describe('NodeFileLayer', () => {
     expect(await layer.fileExists(to)).toBe(false);
   });
 
-  it('locks a file exclusively without waiting, empties it, and lets it go on release', async () => {
+  it('locks a file exclusively without waiting, names the holder in it, and deletes it on release', async () => {
     const path = join(dir, 'box.lock');
     await writeFile(path, bytes(1, 2, 3));
     const lock = await layer.tryLockExclusive(path);
-    expect(await layer.readWhole(path)).toEqual(new Uint8Array(0));
+    expect(await readFile(path, 'utf8')).toMatch(new RegExp(`^${process.pid} \\S+ [0-9a-f]{16}\n$`));
     await expect(new NodeFileLayer().tryLockExclusive(join(dir, '.', 'box.lock'))).rejects.toBeInstanceOf(
       LockHeldError,
     );
     await lock.release();
     await lock.release();
+    expect(await layer.fileExists(path)).toBe(false);
     const again = await new NodeFileLayer().tryLockExclusive(path);
     await again.release();
+    expect((await readdir(dir)).sort()).toEqual([]);
+  });
+
+  it('takes over a lock file whose holder is gone, and leaves one alone that another opener took', async () => {
+    const path = join(dir, 'box.lock');
+    // Process ids above the system's limit belong to no process.
+    await writeFile(path, '2147483647 1 0123456789abcdef\n');
+    const lock = await layer.tryLockExclusive(path);
+    await lock.release();
+    expect(await layer.fileExists(path)).toBe(false);
+    // Another process locks the box between the release and the holder's delete of the lock file.
+    await writeFile(path, '1 - 0123456789abcdef\n');
+    await layer.remove(path);
+    expect(await readFile(path, 'utf8')).toBe('1 - 0123456789abcdef\n');
+    await expect(layer.tryLockExclusive(path)).rejects.toBeInstanceOf(LockHeldError);
   });
 
   it('gives up the lock when the lock file cannot be opened', async () => {

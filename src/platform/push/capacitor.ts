@@ -5,6 +5,7 @@ import {
   PushNotifications,
 } from '@capacitor/push-notifications';
 
+import { PushListeners } from './push-listeners.ts';
 import type {
   BackgroundPushHandler,
   PushConnectorHandlers,
@@ -30,13 +31,10 @@ function messageOf(notification: PushNotificationSchema): RemoteMessage {
  * different ones count as changes. iOS must not present a received push itself (`presentationOptions: []`
  * in the Capacitor configuration): the app shows its own notification.
  */
-export class CapacitorPushPlatform implements PushPlatform {
+export class CapacitorPushPlatform extends PushListeners implements PushPlatform {
   private token: string | null = null;
   private registered: Promise<void> | undefined;
   private readonly waiting = new Set<(token: string | null) => void>();
-  private readonly refreshListeners = new Set<(token: string) => void>();
-  private readonly foregroundListeners = new Set<(message: RemoteMessage) => void>();
-  private readonly connectorListeners = new Set<() => void>();
   private connectorHandles: Promise<PluginListenerHandle>[] = [];
   private backgroundHandler: BackgroundPushHandler | undefined;
 
@@ -49,10 +47,9 @@ export class CapacitorPushPlatform implements PushPlatform {
     this.registered ??= (async () => {
       await PushNotifications.addListener('registration', ({ value }) => this.onToken(value));
       await PushNotifications.addListener('registrationError', () => this.answerWaiting(null));
-      await PushNotifications.addListener('pushNotificationReceived', (notification) => {
-        const message = messageOf(notification);
-        for (const listener of [...this.foregroundListeners]) listener(message);
-      });
+      await PushNotifications.addListener('pushNotificationReceived', (notification) =>
+        this.tellForeground(messageOf(notification)),
+      );
       await PushNotifications.register();
     })();
     return this.registered;
@@ -63,8 +60,7 @@ export class CapacitorPushPlatform implements PushPlatform {
     this.token = token;
     this.answerWaiting(token);
     if (previous === null || previous === token) return;
-    for (const listener of [...this.refreshListeners]) listener(token);
-    for (const listener of [...this.connectorListeners]) listener();
+    this.tellNewToken(token);
   }
 
   private answerWaiting(token: string | null): void {
@@ -88,16 +84,8 @@ export class CapacitorPushPlatform implements PushPlatform {
     });
   }
 
-  addTokenRefreshListener(listener: (token: string) => void): () => void {
+  protected override beforeListening(): void {
     void this.register();
-    this.refreshListeners.add(listener);
-    return () => this.refreshListeners.delete(listener);
-  }
-
-  addForegroundMessageListener(listener: (message: RemoteMessage) => void): () => void {
-    void this.register();
-    this.foregroundListeners.add(listener);
-    return () => this.foregroundListeners.delete(listener);
   }
 
   setBackgroundMessageHandler(handler: BackgroundPushHandler): void {
@@ -112,12 +100,6 @@ export class CapacitorPushPlatform implements PushPlatform {
   get connectorToken(): string | null {
     void this.register();
     return this.token;
-  }
-
-  addConnectorTokenListener(listener: () => void): () => void {
-    void this.register();
-    this.connectorListeners.add(listener);
-    return () => this.connectorListeners.delete(listener);
   }
 
   configure(handlers: PushConnectorHandlers): void {

@@ -1,14 +1,14 @@
 import { Faults } from '../faults.ts';
+import { PushListeners } from './push-listeners.ts';
 import type {
   BackgroundPushHandler,
   PushConnectorHandlers,
   PushMessagingOptions,
   PushPlatform,
-  RemoteMessage,
 } from './push-platform.ts';
 
 /** Push messaging in memory: tests set the token and deliver messages by hand. */
-export class MemoryPushPlatform implements PushPlatform {
+export class MemoryPushPlatform extends PushListeners implements PushPlatform {
   readonly faults = new Faults();
   options: PushMessagingOptions | undefined;
   backgroundHandler: BackgroundPushHandler | undefined;
@@ -16,11 +16,9 @@ export class MemoryPushPlatform implements PushPlatform {
   configureCalls = 0;
   permissionRequests = 0;
   private token: string | null;
-  private readonly refreshListeners = new Set<(token: string) => void>();
-  private readonly foregroundListeners = new Set<(message: RemoteMessage) => void>();
-  private readonly connectorListeners = new Set<() => void>();
 
   constructor(token: string | null = null) {
+    super();
     this.token = token;
   }
 
@@ -42,30 +40,11 @@ export class MemoryPushPlatform implements PushPlatform {
   /** A new token from the push service: every refresh and connector listener hears of it. */
   emitToken(token: string): void {
     this.token = token;
-    for (const listener of [...this.refreshListeners]) listener(token);
-    for (const listener of [...this.connectorListeners]) listener();
-  }
-
-  addTokenRefreshListener(listener: (token: string) => void): () => void {
-    this.refreshListeners.add(listener);
-    return () => this.refreshListeners.delete(listener);
-  }
-
-  addForegroundMessageListener(listener: (message: RemoteMessage) => void): () => void {
-    this.foregroundListeners.add(listener);
-    return () => this.foregroundListeners.delete(listener);
-  }
-
-  get listenerCounts(): { refresh: number; foreground: number; connector: number } {
-    return {
-      refresh: this.refreshListeners.size,
-      foreground: this.foregroundListeners.size,
-      connector: this.connectorListeners.size,
-    };
+    this.tellNewToken(token);
   }
 
   deliverForeground(data: Record<string, unknown>): void {
-    for (const listener of [...this.foregroundListeners]) listener({ data });
+    this.tellForeground({ data });
   }
 
   /** A connector message (iOS): foreground, or the one the app was launched or resumed with. */
@@ -93,11 +72,6 @@ export class MemoryPushPlatform implements PushPlatform {
 
   get connectorToken(): string | null {
     return this.token;
-  }
-
-  addConnectorTokenListener(listener: () => void): () => void {
-    this.connectorListeners.add(listener);
-    return () => this.connectorListeners.delete(listener);
   }
 
   configure(handlers: PushConnectorHandlers): void {

@@ -1,4 +1,5 @@
 import { isPushToWindow, type PushTaken } from '../service-worker/messages.ts';
+import { PushListeners } from './push-listeners.ts';
 import type {
   BackgroundPushHandler,
   PushConnectorHandlers,
@@ -25,10 +26,7 @@ declare global {
  * `velnorDevPush.setToken`). Messages arrive through the app's service worker, which hands a push to an
  * open window; the page answers at once, so the worker knows the message is taken.
  */
-export class WebPushPlatform implements PushPlatform {
-  private readonly refreshListeners = new Set<(token: string) => void>();
-  private readonly foregroundListeners = new Set<(message: RemoteMessage) => void>();
-  private readonly connectorListeners = new Set<() => void>();
+export class WebPushPlatform extends PushListeners implements PushPlatform {
   private handlers: PushConnectorHandlers | undefined;
   private backgroundHandler: BackgroundPushHandler | undefined;
 
@@ -36,6 +34,7 @@ export class WebPushPlatform implements PushPlatform {
     private readonly devTokens: boolean = !import.meta.env.PROD,
     listenToWorker = true,
   ) {
+    super();
     const container = listenToWorker ? globalThis.navigator?.serviceWorker : undefined;
     if (container) {
       container.addEventListener('message', (event: MessageEvent<unknown>) => this.onWorkerMessage(event));
@@ -50,7 +49,7 @@ export class WebPushPlatform implements PushPlatform {
     const taken: PushTaken = { kind: 'push-taken', id: event.data.id };
     (event.source as ServiceWorker | null)?.postMessage(taken);
     const message: RemoteMessage = { data: event.data.data };
-    for (const listener of [...this.foregroundListeners]) listener(message);
+    this.tellForeground(message);
     void this.handlers?.onMessage(message);
   }
 
@@ -64,24 +63,13 @@ export class WebPushPlatform implements PushPlatform {
     if (token === null) globalThis.localStorage?.removeItem(devPushTokenKey);
     else globalThis.localStorage?.setItem(devPushTokenKey, token);
     if (token === null || token === previous) return;
-    for (const listener of [...this.refreshListeners]) listener(token);
-    for (const listener of [...this.connectorListeners]) listener();
+    this.tellNewToken(token);
   }
 
   async initialize(_options: PushMessagingOptions): Promise<void> {}
 
   async getToken(): Promise<string | null> {
     return this.storedToken;
-  }
-
-  addTokenRefreshListener(listener: (token: string) => void): () => void {
-    this.refreshListeners.add(listener);
-    return () => this.refreshListeners.delete(listener);
-  }
-
-  addForegroundMessageListener(listener: (message: RemoteMessage) => void): () => void {
-    this.foregroundListeners.add(listener);
-    return () => this.foregroundListeners.delete(listener);
   }
 
   setBackgroundMessageHandler(handler: BackgroundPushHandler): void {
@@ -97,16 +85,12 @@ export class WebPushPlatform implements PushPlatform {
     return this.storedToken;
   }
 
-  addConnectorTokenListener(listener: () => void): () => void {
-    this.connectorListeners.add(listener);
-    return () => this.connectorListeners.delete(listener);
-  }
-
   configure(handlers: PushConnectorHandlers): void {
     this.handlers = handlers;
   }
 
   requestPermission(): void {
-    void globalThis.Notification?.requestPermission().catch(() => {});
+    // Workers have notifications but no permission prompt.
+    void globalThis.Notification?.requestPermission?.().catch(() => {});
   }
 }

@@ -3,7 +3,9 @@ import type { PermissionAnswer, RuntimePermissions } from './runtime-permissions
 export class WebRuntimePermissions implements RuntimePermissions {
   async requestNotification(): Promise<PermissionAnswer> {
     const notification = globalThis.Notification;
-    if (!notification) return 'denied';
+    // A worker has notifications but no permission prompt: it can only read the answer given.
+    if (!notification?.requestPermission)
+      return notification?.permission === 'granted' ? 'granted' : 'denied';
     const answer = await notification.requestPermission();
     return answer === 'default' ? 'prompt' : answer;
   }

@@ -2,6 +2,7 @@ import { defaultFileLayer, type FileLayer } from '@platform/files/index.ts';
 
 import { QuarnError } from '../util/errors.ts';
 import { checkBoxName } from './box-name.ts';
+import { sideFilePath } from './side-file.ts';
 import { compactionExtension, StorageBackendVm } from './storage-backend-vm.ts';
 
 /** Makes the file backends of the boxes of one store. */
@@ -45,6 +46,30 @@ export class BackendManager {
       throw error;
     }
     return backend;
+  }
+
+  /**
+   * Moves the box file of a box that is not open out of the way, under a name that says it was set aside,
+   * and gives its new path; the next opening starts with an empty box. Holds the lock while it does.
+   */
+  async setAside(name: string, home: string | undefined): Promise<string> {
+    if (home === undefined) {
+      throw new QuarnError('You need to initialize Quarn or provide a path to store the box.');
+    }
+    checkBoxName(name);
+    const files = await this.fileLayer();
+    const base = `${home}${files.separator}${name}`;
+    const lockPath = `${base}.lock`;
+    const lock = await files.tryLockExclusive(lockPath);
+    try {
+      const boxPath = `${base}.quarn`;
+      const aside = await sideFilePath(files, boxPath, 'unreadable');
+      await files.rename(boxPath, aside);
+      return aside;
+    } finally {
+      await lock.release().catch(() => {});
+      await files.remove(lockPath).catch(() => {});
+    }
   }
 
   private async findQuarnFileAndCleanUp(files: FileLayer, base: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { truncate } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { FaultyFileLayer, InjectedFault } from '@platform/files/faulty-file-layer.ts';
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
@@ -99,6 +99,7 @@ describe('compaction', () => {
   it.each([
     ['renaming', { op: 'rename' } as const],
     ['reopening', { op: 'open', pathEndsWith: 'r.quarn', nth: 1 } as const],
+    ['measuring the reopened file', { op: 'length' } as const],
   ])('keeps the box usable when %s fails after its handles were closed', async (_, where) => {
     const files = faulty();
     const box = await home.store(files).openBox<number>('r');
@@ -110,6 +111,42 @@ describe('compaction', () => {
     await box.put(3, 3);
     await box.close();
     expect([...(await home.store().openBox<number>('r')).values]).toEqual([2, 2, 3]);
+  });
+
+  it('fails every later write when the box file cannot be opened again after the rename', async () => {
+    const files = faulty();
+    const box = await home.store(files).openBox<number>('r');
+    await box.put(1, 1);
+    await box.put(1, 2);
+    files.inject({ op: 'open', pathEndsWith: 'r.quarn', effect: { kind: 'fail' } });
+    files.inject({ op: 'open', pathEndsWith: 'r.quarn', nth: 2, effect: { kind: 'fail' } });
+    await expect(box.compact()).rejects.toBeInstanceOf(InjectedFault);
+    await expect(box.put(3, 3)).rejects.toThrow('The box file is not open.');
+    expect(box.containsKey(3)).toBe(false);
+    expect(await home.size('r.quarn')).toBe(22);
+    await box.close();
+    expect([...(await home.store().openBox<number>('r')).values]).toEqual([2]);
+  });
+
+  it('lets the put that started a failed compaction succeed, and compacts again only after a reopen', async () => {
+    const files = faulty();
+    const box = await home.store(files).openBox<number>('p');
+    for (let i = 0; i < 10; i++) await box.put(i, i);
+    for (let i = 0; i < 60; i++) await box.put(0, i);
+    files.inject({ op: 'rename', effect: { kind: 'fail' } });
+    await box.put(0, 60);
+    expect(vi.mocked(console.error)).toHaveBeenCalledWith(
+      'Could not compact box "p":',
+      expect.any(InjectedFault),
+    );
+    for (let i = 61; i < 200; i++) await box.put(0, i);
+    expect(await home.size('p.quarn')).toBe(210 * 22);
+    expect(files.calls.filter((call) => call.op === 'rename')).toHaveLength(1);
+    await box.close();
+    const again = await home.store().openBox<number>('p');
+    expect(again.get(0)).toBe(199);
+    await again.put(0, 200);
+    expect(await home.size('p.quarn')).toBe(10 * 22);
   });
 
   it('fails on a box file shorter than the frames in memory and stays usable', async () => {

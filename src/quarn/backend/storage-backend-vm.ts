@@ -2,14 +2,16 @@ import type { FileLayer, FileLock, RandomAccessFile } from '@platform/files/inde
 
 import { BinaryWriterImpl } from '../binary/binary-writer-impl.ts';
 import type { Frame } from '../binary/frame.ts';
-import { FrameHelper } from '../binary/frame-helper.ts';
+import { countIntactFrames, readFrameLength } from '../binary/frame-format.ts';
+import { FrameHelper, type FrameScanStop } from '../binary/frame-helper.ts';
 import type { Keystore } from '../box/keystore.ts';
 import { BufferedFileReader } from '../io/buffered-file-reader.ts';
 import { BufferedFileWriter } from '../io/buffered-file-writer.ts';
 import { type ItemOutcome, ReadWriteSync } from '../io/read-write-sync.ts';
 import type { TypeRegistry } from '../registry/type-registry.ts';
-import { QuarnError } from '../util/errors.ts';
-import type { StorageBackend } from './storage-backend.ts';
+import { QuarnError, UnreadableBoxError } from '../util/errors.ts';
+import { sideFilePath } from './side-file.ts';
+import type { BoxRecovery, StorageBackend } from './storage-backend.ts';
 
 export const compactionExtension = '.quarnc';
 const MAX_KEPT_WRITER_BYTES = 65536;
@@ -44,6 +46,7 @@ export class StorageBackendVm implements StorageBackend {
   private compactionScheduled = false;
   private writer: BinaryWriterImpl | undefined;
   private readonly sync = new ReadWriteSync();
+  private _recovery: BoxRecovery | undefined;
 
   /** `lock` is the lock on `lockPath`, taken before the box file was looked at. */
   constructor(
@@ -53,20 +56,83 @@ export class StorageBackendVm implements StorageBackend {
     private lock: FileLock | undefined,
   ) {}
 
+  /** Opens both handles on the box file; they are kept only once the write offset is the file's end. */
   async open(): Promise<void> {
-    this.readRaf = await this.files.open(this.path, 'read');
-    this.writeRaf = await this.files.open(this.path, 'readwrite');
-    this.writeOffset = await this.writeRaf.length();
+    const readRaf = await this.files.open(this.path, 'read');
+    let writeRaf: RandomAccessFile | undefined;
+    try {
+      writeRaf = await this.files.open(this.path, 'readwrite');
+      this.writeOffset = await writeRaf.length();
+    } catch (error) {
+      await readRaf.close().catch(() => {});
+      await writeRaf?.close().catch(() => {});
+      throw error;
+    }
+    this.readRaf = readRaf;
+    this.writeRaf = writeRaf;
+  }
+
+  get recovery(): BoxRecovery | undefined {
+    return this._recovery;
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
     this.registry = registry;
     const bytes = await this.files.readWhole(this.path);
-    const rejectedAt = keystore.load((sink) => new FrameHelper().framesFromBytes(bytes, sink, registry));
-    if (rejectedAt === -1) return;
+    let stop: FrameScanStop | undefined;
+    try {
+      stop = keystore.load((sink) => new FrameHelper().scanFrames(bytes, sink, registry));
+    } catch (error) {
+      throw new UnreadableBoxError(this.path, error);
+    }
+    if (stop === undefined) return;
     console.log('Recovering corrupted box.');
-    await this.openWriteRaf().truncate(rejectedAt);
-    this.writeOffset = rejectedAt;
+    await this.cutAt(bytes, stop);
+  }
+
+  /**
+   * Cuts the file where its frames stop. When the cut takes more than a last frame that a crash tore,
+   * the dropped bytes are copied aside first: they hold acknowledged records.
+   */
+  private async cutAt(bytes: Uint8Array, stop: FrameScanStop): Promise<void> {
+    const dropped = bytes.subarray(stop.offset);
+    const intactFramesDropped = countIntactFrames(bytes, stop.offset, bytes.length);
+    let sideFile: string | undefined;
+    if (intactFramesDropped > 0) {
+      sideFile = await this.keepAside(dropped);
+      console.error(
+        `Box file ${this.path}: ${dropped.length} bytes from offset ${stop.offset} cut off (${stop.damage}),` +
+          ` ${intactFramesDropped} intact frames among them; ` +
+          (sideFile === undefined ? 'they could not be kept.' : `kept in ${sideFile}.`),
+      );
+    }
+    this._recovery = {
+      offset: stop.offset,
+      damage: stop.damage,
+      droppedBytes: dropped.length,
+      intactFramesDropped,
+      sideFile,
+    };
+    await this.openWriteRaf().truncate(stop.offset);
+    this.writeOffset = stop.offset;
+  }
+
+  private async keepAside(bytes: Uint8Array): Promise<string | undefined> {
+    try {
+      const path = await sideFilePath(this.files, this.path, 'cut');
+      const file = await this.files.open(path, 'truncate');
+      try {
+        await file.writeAll(bytes, 0);
+        await file.flush();
+      } finally {
+        await file.close();
+      }
+      return path;
+    } catch (error) {
+      // The box must open all the same: a user locked out of their box has lost more than these bytes.
+      console.error(`Could not keep the bytes cut from ${this.path}:`, error);
+      return undefined;
+    }
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
@@ -95,11 +161,16 @@ export class StorageBackendVm implements StorageBackend {
       }
     }
     const bytes = writer.toBytes();
+    const raf = this.writeRaf;
     for (let first = 0; first < batches.length; first++) {
       if (outcomes[first]) continue;
       try {
-        await this.append(bytes.subarray(starts[first]));
+        if (!raf) throw new QuarnError('The box file is not open.');
+        const start = starts[first]!;
+        await raf.writeAll(start === 0 ? bytes : bytes.subarray(start), this.writeOffset);
       } catch (error) {
+        // Frames of a rolled-back batch that reached the file would come back at the next opening.
+        await raf?.truncate(this.writeOffset).catch(() => {});
         outcomes[first] = { error };
         continue;
       }
@@ -113,17 +184,6 @@ export class StorageBackendVm implements StorageBackend {
       break;
     }
     return outcomes;
-  }
-
-  private async append(bytes: Uint8Array): Promise<void> {
-    const raf = this.openWriteRaf();
-    try {
-      await raf.writeAll(bytes, this.writeOffset);
-    } catch (error) {
-      // Frames of a rolled-back batch that reached the file would come back at the next opening.
-      await raf.truncate(this.writeOffset).catch(() => {});
-      throw error;
-    }
   }
 
   async compact(frames: Iterable<Frame>): Promise<void> {
@@ -184,8 +244,7 @@ export class StorageBackendVm implements StorageBackend {
   private viewFrame(frame: Frame, reader: BufferedFileReader): Uint8Array {
     const length = frame.length!;
     const bytes = reader.viewBytes(length);
-    const storedLength = (bytes[0]! | (bytes[1]! << 8) | (bytes[2]! << 16) | (bytes[3]! << 24)) >>> 0;
-    if (storedLength !== length) {
+    if (readFrameLength(bytes, 0) !== length) {
       throw new QuarnError(`Could not compact box: no frame of length ${length} at offset ${frame.offset}.`);
     }
     return bytes;
@@ -203,10 +262,9 @@ export class StorageBackendVm implements StorageBackend {
       }
       await this.open();
     } catch (error) {
-      if (!this.writeRaf)
-        await this.closeBoxFile()
-          .then(() => this.open())
-          .catch(() => {});
+      // Whatever file is at the box path now is the box; should it not open, every later write fails on
+      // the closed handles rather than landing behind the end of a shorter file.
+      if (!this.writeRaf) await this.open().catch(() => {});
       throw error;
     }
   }

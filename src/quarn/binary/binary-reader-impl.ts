@@ -1,16 +1,20 @@
 import { isBoxResolver, QuarnList } from '../object/quarn-list.ts';
 import type { TypeRegistry } from '../registry/type-registry.ts';
-import { Crc32 } from '../util/crc32.ts';
 import { notEnoughBytes, QuarnError } from '../util/errors.ts';
 import { decodeUtf8Strict } from '../util/utf8.ts';
 import type { BinaryReader } from './binary-reader.ts';
 import { Frame } from './frame.ts';
+import {
+  CHECKSUM_BYTES,
+  type FrameDamage,
+  frameDamageAt,
+  LENGTH_BYTES,
+  MIN_FRAME_LENGTH,
+} from './frame-format.ts';
 import type { QuarnKey } from './key.ts';
 import { KeyType, TypeByte } from './type-byte.ts';
 import { markList } from './typed-list.ts';
 
-/** The smallest frame the reader looks into: length field, checksum and no key at all. */
-const MIN_FRAME_LENGTH = 8;
 const SLAB_SIZE = 16384;
 const MAX_SLAB_COPY = 1024;
 
@@ -21,6 +25,7 @@ export class BinaryReaderImpl implements BinaryReader {
   private limit: number;
   private slab: Uint8Array | undefined;
   private slabUsed = 0;
+  private _frameDamage: FrameDamage | undefined;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -222,15 +227,25 @@ export class BinaryReaderImpl implements BinaryReader {
     throw new QuarnError('Unsupported key type. Frame might be corrupted.');
   }
 
+  /** Why the last `readFrame` that gave no frame gave none. */
+  get frameDamage(): FrameDamage | undefined {
+    return this._frameDamage;
+  }
+
+  /**
+   * The frame at the current offset, or none when the bytes there are not a whole frame with the right
+   * checksum (`frameDamage` says why). A checksummed frame whose contents do not decode throws: those
+   * bytes are what a writer meant, so they are not damage to cut off.
+   */
   readFrame(position: number): Frame | undefined {
     const start = this._offset;
-    if (this.availableBytes < 4) return undefined;
+    const damage = frameDamageAt(this.buffer, start, this.limit);
+    if (damage !== undefined) {
+      this._frameDamage = damage;
+      return undefined;
+    }
     const length = this.view.getUint32(start, true);
-    if (length < MIN_FRAME_LENGTH || this.availableBytes < length) return undefined;
-    const storedCrc = this.view.getUint32(start + length - 4, true);
-    if (storedCrc !== Crc32.compute(this.buffer, start, length - 4)) return undefined;
-    this._offset += 4;
-
+    this._offset += LENGTH_BYTES;
     this._limitAvailableBytes(length - MIN_FRAME_LENGTH);
     const key = this.readKey();
     const frame =
@@ -240,7 +255,7 @@ export class BinaryReaderImpl implements BinaryReader {
     frame.offset = position;
     this.skip(this.availableBytes);
     this._resetLimit();
-    this.skip(4);
+    this.skip(CHECKSUM_BYTES);
     return frame;
   }
 }

@@ -1,10 +1,10 @@
 import { QuarnList } from '../object/quarn-list.ts';
 import type { TypeRegistry } from '../registry/type-registry.ts';
-import { Crc32 } from '../util/crc32.ts';
 import { QuarnError } from '../util/errors.ts';
 import { encodeUtf8Into, utf8Length } from '../util/utf8.ts';
 import type { BinaryWriter } from './binary-writer.ts';
 import type { Frame } from './frame.ts';
+import { CHECKSUM_BYTES, frameChecksum, LENGTH_BYTES, writeFrameLength } from './frame-format.ts';
 import { checkKey, type QuarnKey } from './key.ts';
 import { KeyType, TypeByte } from './type-byte.ts';
 import { type ListKind, listKind } from './typed-list.ts';
@@ -248,14 +248,13 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeFrame(frame: Frame): number {
     const start = this.offset;
-    this.reserve(4);
-    this.offset += 4;
+    this.reserve(LENGTH_BYTES);
+    this.offset += LENGTH_BYTES;
     this.writeKey(frame.key);
     if (!frame.deleted) this.write(frame.value);
-    const length = this.offset - start + 4;
-    this.view.setUint32(start, length, true);
-    const crc = Crc32.compute(this.buffer, start, length - 4);
-    this.writeUint32(crc);
+    const length = this.offset - start + CHECKSUM_BYTES;
+    writeFrameLength(this.buffer, start, length);
+    this.writeUint32(frameChecksum(this.buffer, start, length));
     return length;
   }
 

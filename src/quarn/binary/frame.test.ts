@@ -42,10 +42,21 @@ function concat(...parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-function parse(bytes: Uint8Array): { result: number; frames: Frame[] } {
+function catchError(run: () => unknown): Error {
+  try {
+    run();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('Nothing was thrown.');
+}
+
+function parse(bytes: Uint8Array): { result: number; frames: Frame[]; damage: string | undefined } {
   const frames: Frame[] = [];
-  const result = new FrameHelper().framesFromBytes(bytes, { insert: (f) => frames.push(f) }, registry);
-  return { result, frames };
+  const sink = { insert: (f: Frame) => frames.push(f) };
+  const result = new FrameHelper().framesFromBytes(bytes, sink, registry);
+  const damage = new FrameHelper().scanFrames(bytes, { insert: () => {} }, registry)?.damage;
+  return { result, frames, damage };
 }
 
 describe('CRC-32', () => {
@@ -189,7 +200,7 @@ describe('parsing a buffer of frames', () => {
   });
 
   it('returns −1 for an empty buffer', () => {
-    expect(parse(new Uint8Array(0))).toEqual({ result: -1, frames: [] });
+    expect(parse(new Uint8Array(0))).toEqual({ result: -1, frames: [], damage: undefined });
   });
 
   it('stops quietly at a damaged tail and returns its position', () => {
@@ -205,24 +216,33 @@ describe('parsing a buffer of frames', () => {
   });
 
   it.each([
-    ['a length field of 7', '07 00 00 00 00 00 00 00'],
-    ['a length beyond the buffer', '40 00 00 00 00 07 00 00 00 03 01 C7 16 50 B9'],
-    ['fewer than 4 bytes', '0F 00'],
-  ])('ends at %s', (_name, tail) => {
-    const { result, frames } = parse(concat(put7, bytesOf(tail)));
+    ['a length field of 7', '07 00 00 00 00 00 00 00', 'bad length'],
+    ['a length beyond the buffer', '40 00 00 00 00 07 00 00 00 03 01 C7 16 50 B9', 'truncated'],
+    ['fewer than 4 bytes', '0F 00', 'truncated'],
+    ['a wrong checksum', '0F 00 00 00 00 07 00 00 00 03 01 C7 16 50 B8', 'checksum mismatch'],
+  ])('ends at %s and names the damage', (_name, tail, damage) => {
+    const { result, frames, damage: found } = parse(concat(put7, bytesOf(tail)));
     expect(result).toBe(15);
     expect(frames).toHaveLength(1);
+    expect(found).toBe(damage);
   });
 
-  it('fails on a frame whose checksum is right but whose contents cannot be decoded', () => {
-    expect(() => parse(checksummed(''))).toThrow(new RangeError('Not enough bytes available.'));
-    expect(() => parse(checksummed('02 07 00 00 00'))).toThrow(
-      new QuarnError('Unsupported key type. Frame might be corrupted.'),
-    );
-    expect(() => parse(checksummed('00 07 00 00 00 0D'))).toThrow(QuarnError);
-    expect(() => parse(checksummed('01 01 FF'))).toThrow(FormatError);
-    // A value cut off by the frame's end, though the buffer goes on.
-    expect(() => parse(concat(checksummed('00 07 00 00 00 04 05 00 00 00'), put7))).toThrow(RangeError);
+  it('fails with a QuarnError, whatever the decoder threw, on a checksummed frame that does not decode', () => {
+    const cases: [Uint8Array, string | RegExp, new (...args: never[]) => Error][] = [
+      [checksummed(''), 'Not enough bytes available.', RangeError],
+      [checksummed('02 07 00 00 00'), 'Unsupported key type. Frame might be corrupted.', QuarnError],
+      [checksummed('00 07 00 00 00 0D'), /^Cannot read, unknown typeId: 13\./, QuarnError],
+      [checksummed('01 01 FF'), /UTF-8/, FormatError],
+      // A value cut off by the frame's end, though the buffer goes on.
+      [concat(checksummed('00 07 00 00 00 04 05 00 00 00'), put7), 'Not enough bytes available.', RangeError],
+    ];
+    for (const [bytes, message, causeType] of cases) {
+      const error = catchError(() => parse(bytes));
+      expect(error).toBeInstanceOf(QuarnError);
+      expect(error.message).toMatch(message);
+      expect(String(error)).toMatch(/^QuarnError: /);
+      expect(causeType === QuarnError ? error : error.cause).toBeInstanceOf(causeType);
+    }
   });
 
   it('skips what a value leaves unread and goes on at the next frame', () => {

@@ -1,4 +1,4 @@
-import type { StorageBackend } from '../backend/storage-backend.ts';
+import type { BoxRecovery, StorageBackend } from '../backend/storage-backend.ts';
 import type { Frame } from '../binary/frame.ts';
 import type { QuarnKey } from '../binary/key.ts';
 import type { TypeRegistry } from '../registry/type-registry.ts';
@@ -56,6 +56,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   abstract delete(key: QuarnKey): Promise<void>;
   abstract deleteAll(keys: Iterable<QuarnKey>): Promise<void>;
   abstract add(value: E): Promise<number>;
+
+  /** What opening cut off a damaged box file, if anything. */
+  get recovery(): BoxRecovery | undefined {
+    return this.backend.recovery;
+  }
 
   initialize(): Promise<void> {
     return this.backend.initialize(this.quarn, this.keystore as Keystore<unknown>);

@@ -61,6 +61,13 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
     }
     this.keystore.commitTransaction();
     // A batch that was pending when the box closed is written; its future must not fail on the closed box.
-    if (this.isOpen) await this.performCompactionIfNeeded();
+    if (!this.isOpen) return;
+    try {
+      await this.performCompactionIfNeeded();
+    } catch (error) {
+      // The batch is written and committed: failing its future would have callers redo what landed. The
+      // box does not compact again until it is opened anew.
+      console.error(`Could not compact box "${this.name}":`, error);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { type FaultRule, FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
@@ -103,8 +103,10 @@ describe('crash recovery', () => {
     for (let i = 0; i < 10; i++) await box.put(i, i);
     for (let i = 0; i < 60; i++) await box.put(i % 10, 100 + i);
     files.inject({ ...where, effect: { kind: 'crash' } });
-    await expect(box.put(0, -1)).rejects.toThrow('The process has crashed.');
+    // The put's frame is written before its compaction starts, so the put has landed.
+    await box.put(0, -1);
     expect(files.isCrashed).toBe(true);
+    expect(vi.mocked(console.error)).toHaveBeenCalledWith('Could not compact box "c":', expect.any(Error));
     const again = await home.store().openBox<number>('c');
     expect([...again.values]).toEqual([-1, 151, 152, 153, 154, 155, 156, 157, 158, 159]);
     expect(await home.names()).toEqual(['c.lock', 'c.quarn']);

@@ -22,6 +22,8 @@ const normalized = (name: string) => name.toLowerCase();
 export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
   private readonly boxes = new Map<string, BoxBaseImpl<unknown>>();
   private readonly openingBoxes = new Map<string, Promise<BoxBaseImpl<unknown>>>();
+  /** Half-made boxes still giving up their files: the next opening of the name waits for them. */
+  private readonly closingBoxes = new Map<string, Promise<void>>();
   private readonly manager: BackendManager;
   private homePath: string | undefined;
 
@@ -86,14 +88,29 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
     this.boxes.delete(lowerName);
   }
 
+  async setAsideBoxFile(name: string): Promise<string> {
+    const lowerName = normalized(name);
+    if (this.boxes.has(lowerName) || this.openingBoxes.has(lowerName)) {
+      throw new QuarnError(`The box "${lowerName}" is open; its file cannot be set aside.`);
+    }
+    await this.closingBoxes.get(lowerName);
+    return this.manager.setAside(lowerName, this.homePath);
+  }
+
   private async openNewBox<E>(name: string, type: ValueType<E>): Promise<BoxImpl<E>> {
+    await this.closingBoxes.get(name);
     const backend = await this.manager.open(name, this.homePath);
     const box = new BoxImpl<E>(this, name, defaultKeyComparator, defaultCompactionStrategy, backend, type);
     try {
       await box.initialize();
     } catch (error) {
-      void box.close().catch((closeError: unknown) => {
+      // The failure is the caller's at once; the files are given up meanwhile.
+      const closing = box.close().catch((closeError: unknown) => {
         console.warn(`Could not close the box "${name}" after it failed to open:`, closeError);
+      });
+      this.closingBoxes.set(name, closing);
+      void closing.then(() => {
+        if (this.closingBoxes.get(name) === closing) this.closingBoxes.delete(name);
       });
       throw error;
     }

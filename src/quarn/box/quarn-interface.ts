@@ -16,4 +16,9 @@ export interface QuarnInterface extends TypeRegistry {
   /** Closes the open box of that name; nothing when none is open. */
   closeBox(name: string): Promise<void>;
   fileLayer(): Promise<FileLayer>;
+  /**
+   * Moves the file of a box that is not open aside, kept under a name that says so (a box that cannot be
+   * opened because a record does not decode), and gives its new path. The next opening starts empty.
+   */
+  setAsideBoxFile(name: string): Promise<string>;
 }

@@ -26,6 +26,7 @@ export function tempHomePerTest(): TempHome {
     path = await mkdtemp(join(tmpdir(), 'quarn-'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(async () => {
     for (const box of opened) await box.close().catch(() => {});

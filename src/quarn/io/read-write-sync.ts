@@ -3,10 +3,31 @@ const settled = (): void => {};
 /** What a group write says of one of its items: nothing when it was written, else why it was not. */
 export type ItemOutcome = { error: unknown } | undefined;
 
-interface GroupItem<I> {
-  item: I;
-  resolve(): void;
-  reject(error: unknown): void;
+/** Appends that go out together; each item's future settles on its own outcome. */
+class Group<I> {
+  readonly items: I[] = [];
+  private readonly resolves: (() => void)[] = [];
+  private readonly rejects: ((error: unknown) => void)[] = [];
+
+  add(item: I): Promise<void> {
+    this.items.push(item);
+    return new Promise<void>((resolve, reject) => {
+      this.resolves.push(resolve);
+      this.rejects.push(reject);
+    });
+  }
+
+  settle(outcomes: readonly ItemOutcome[]): void {
+    for (let i = 0; i < this.items.length; i++) {
+      const outcome = outcomes[i];
+      if (outcome) this.rejects[i]!(outcome.error);
+      else this.resolves[i]!();
+    }
+  }
+
+  fail(error: unknown): void {
+    for (const reject of this.rejects) reject(error);
+  }
 }
 
 /**
@@ -18,7 +39,7 @@ export class ReadWriteSync {
   private readTask: Promise<void> = Promise.resolve();
   private writeTask: Promise<void> = Promise.resolve();
   /** The group that has not started yet and that a new item may still join. */
-  private openGroup: GroupItem<unknown>[] | undefined;
+  private openGroup: Group<unknown> | undefined;
 
   syncWrite<T>(task: () => Promise<T>): Promise<T> {
     const result = this.writeTask.then(task);
@@ -36,30 +57,33 @@ export class ReadWriteSync {
     item: I,
     writeGroup: (items: readonly I[]) => Promise<readonly ItemOutcome[]>,
   ): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const entry: GroupItem<I> = { item, resolve, reject };
-      if (this.openGroup) {
-        this.openGroup.push(entry as GroupItem<unknown>);
-        return;
-      }
-      const group = [entry];
-      this.openGroup = group as GroupItem<unknown>[];
-      void this.syncWrite(async () => {
-        if (this.openGroup === (group as GroupItem<unknown>[])) this.openGroup = undefined;
-        let outcomes: readonly ItemOutcome[];
-        try {
-          outcomes = await writeGroup(group.map((member) => member.item));
-        } catch (error) {
-          for (const member of group) member.reject(error);
-          return;
-        }
-        group.forEach((member, i) => {
-          const outcome = outcomes[i];
-          if (outcome) member.reject(outcome.error);
-          else member.resolve();
-        });
-      });
-    });
+    let group = this.openGroup as Group<I> | undefined;
+    if (!group) {
+      const created = new Group<I>();
+      this.openGroup = created as Group<unknown>;
+      // Settles every item itself and never rejects, so the chain of appends goes on past a failure.
+      this.writeTask = this.writeTask.then(() => this.runGroup(created, writeGroup));
+      group = created;
+    }
+    return group.add(item);
+  }
+
+  private runGroup<I>(
+    group: Group<I>,
+    writeGroup: (items: readonly I[]) => Promise<readonly ItemOutcome[]>,
+  ): Promise<void> | undefined {
+    if (this.openGroup === (group as Group<unknown>)) this.openGroup = undefined;
+    let written: Promise<readonly ItemOutcome[]>;
+    try {
+      written = writeGroup(group.items);
+    } catch (error) {
+      group.fail(error);
+      return undefined;
+    }
+    return written.then(
+      (outcomes) => group.settle(outcomes),
+      (error: unknown) => group.fail(error),
+    );
   }
 
   syncReadWrite<T>(task: () => Promise<T>): Promise<T> {

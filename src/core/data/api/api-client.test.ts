@@ -32,6 +32,14 @@ function client(
   return new ApiClient(credentials, { baseUrl: cloud.baseUrl });
 }
 
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  const deadline = performance.now() + 5000;
+  while (!(await condition())) {
+    if (performance.now() > deadline) throw new Error('Timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -145,6 +153,37 @@ describe('ApiClient against the stand-in', () => {
     const error = await failure(slow.get('/entities'));
     expect(error).toMatchObject({ kind: 'connectTimeout', isTimeout: true });
     await cloud.control.clearRoutes();
+  });
+
+  it.each([
+    ['me', (api: ApiClient) => UserEndpoints.getCurrentUser(api)],
+    ['entities', (api: ApiClient) => new EntityEndpoints(api).getEntities()],
+  ])('fails with a time-out when the body of "%s" stops coming after its head', async (route, call) => {
+    await cloud.control.setRoute('GET', route, { stallBodyAfter: 3 });
+    const credentials = new ApiCredentials(cloud.account.email, cloud.account.password);
+    const slow = new ApiClient(credentials, { baseUrl: cloud.baseUrl, connectTimeoutMs: 300 });
+    const error = await failure(call(slow));
+    expect(error).toMatchObject({ kind: 'receiveTimeout', isTimeout: true });
+    // The stalled answer is let go, not left open.
+    await until(async () => (await cloud.control.requests({ route }))[0]?.endedAt !== undefined);
+  });
+
+  it('reads a body whose pieces come slowly but keep coming', async () => {
+    const pieces = ['{"a":', '1,"b":', '"\u00fc"}'];
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const piece = pieces.shift();
+        if (piece === undefined) return controller.close();
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        controller.enqueue(new TextEncoder().encode(piece));
+      },
+    });
+    const trickling = new ApiClient(null, {
+      baseUrl: cloud.baseUrl,
+      connectTimeoutMs: 300,
+      fetch: async () => new Response(body, { status: 200 }),
+    });
+    expect((await trickling.get('/me')).bodyText).toBe('{"a":1,"b":"\u00fc"}');
   });
 
   it('fails with a connection error when nothing listens', async () => {

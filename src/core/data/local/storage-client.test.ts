@@ -1,8 +1,11 @@
 import { readdir } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { Logging } from '@core/common/index.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
 import { UserAccountRepository } from '@features/user-account/index.ts';
+import { LockHeldError } from '@platform/files/index.ts';
+import { frameChecksum, writeFrameLength } from '@quarn/binary/frame-format.ts';
 import { tempHomePerTest } from '@quarn/box/test-support.ts';
 
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
@@ -16,11 +19,29 @@ let cloud: TestCloud;
 const home = tempHomePerTest();
 
 beforeAll(async () => {
+  Logging.setUp({ sink: () => {} });
   const accounts = ids.map((id, i) => ({ email: `user${i}@example.com`, password: 'pw', id }));
   cloud = await startTestCloud({ accounts, elements: 3 });
 });
 afterAll(() => cloud.close());
 beforeEach(() => cloud.control.clearRequests());
+
+/** The messages logged at error level from now on. */
+function errorLog(): string[] {
+  const messages: string[] = [];
+  stopListening.push(
+    Logging.addListener((record) => {
+      if (record.level === 'error' && record.loggerName === 'Repository - StorageClient') {
+        messages.push(record.message);
+      }
+    }),
+  );
+  return messages;
+}
+const stopListening: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopListening.splice(0)) stop();
+});
 
 function storageFor(id: string | null, quarn = home.store()) {
   const email = id === null ? 'nobody@example.com' : `user${ids.indexOf(id)}@example.com`;
@@ -56,6 +77,35 @@ describe('the storage client', () => {
     await expect(storage.getScenesStorage()).rejects.toBe(notLoggedIn);
     expect(notLoggedIn).toBe('User has to be logged in');
     expect(await readdir(home.path)).toEqual([]);
+  });
+
+  it('sets the file of a box with an undecodable record aside, keeps it and opens the box empty', async () => {
+    // A checksummed frame under key 7 whose value has type byte 13, which nothing here reads.
+    const unreadable = Uint8Array.of(0x0e, 0, 0, 0, 0, 7, 0, 0, 0, 0x0d, 0, 0, 0, 0);
+    writeFrameLength(unreadable, 10, frameChecksum(unreadable, 0, unreadable.length));
+    await home.write('other_devices.quarn', unreadable);
+    const logged = errorLog();
+    const storage = storageFor('other');
+    const [box, again] = await Promise.all([storage.getDevicesStorage(), storage.getDevicesStorage()]);
+    expect(again).toBe(box);
+    expect(box.length).toBe(0);
+    const names = await home.names();
+    const aside = names.filter((name) => name.startsWith('other_devices.quarn.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(await home.bytes(aside[0]!)).toEqual(unreadable);
+    expect(logged).toEqual([
+      `The box other_devices could not be read; its file was set aside as ${home.file(aside[0]!)}`,
+    ]);
+    await box.put(1, 'new');
+    expect(await home.size('other_devices.quarn')).toBeGreaterThan(0);
+  });
+
+  it('tells the cause at error level when the box is held elsewhere, and fails with it', async () => {
+    const holder = home.store();
+    await holder.openBox('other_devices');
+    const logged = errorLog();
+    await expect(storageFor('other').getDevicesStorage()).rejects.toBeInstanceOf(LockHeldError);
+    expect(logged).toEqual(['Could not open the box other_devices']);
   });
 
   it.each(['../x', 'a/b', 'a\\b'])('refuses the identifier %j as a box name', async (id) => {

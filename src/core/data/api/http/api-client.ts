@@ -37,11 +37,18 @@ export interface ApiClientConfig {
   /** The cloud service's base address, ending in "api/v1/". */
   readonly baseUrl: string;
   readonly fetch?: typeof fetch;
-  /** The longest wait from sending a request to its response head. */
+  /** The longest wait from sending a request to its response head, and between two pieces of its body. */
   readonly connectTimeoutMs?: number;
 }
 
 export const connectTimeoutMs = 15000;
+
+class BodyStalledError extends Error {
+  override readonly name = 'BodyStalledError';
+  constructor(ms: number) {
+    super(`No byte of the response body for ${ms} ms`);
+  }
+}
 const loggedBodyLimit = 2000;
 
 /** Sets the Basic Authorization header of the client's credentials, or sends none without them. */
@@ -99,8 +106,8 @@ export class LoggingInterceptor implements ApiInterceptor {
 }
 
 /**
- * The authenticated REST client of one set of credentials (or none). A request counts as sent when
- * its head comes back: the time-out runs until then, the body has none, and nothing is retried.
+ * The authenticated REST client of one set of credentials (or none). The time-out runs until the head
+ * comes back, and then again between the pieces of the body; nothing is retried.
  */
 export class ApiClient {
   readonly baseUrl: string;
@@ -252,17 +259,59 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    let bodyText: string;
-    try {
-      bodyText = await head.text();
-    } catch (cause) {
-      throw new HttpError('connectionError', request, null, { cause });
-    }
+    const bodyText = await this.readBody(head, request, abort);
     if (head.status < 200 || head.status > 299) {
       const status = head.status === 0 ? null : head.status;
       throw new HttpError('badResponse', request, { status, statusText: head.statusText, bodyText });
     }
     return { request: options, status: head.status, statusText: head.statusText, bodyText };
+  }
+
+  /**
+   * The body as text. It must keep coming: a gap of the time-out between two of its pieces fails the
+   * request as a time-out, as a head that does not come does.
+   */
+  private async readBody(
+    head: Response,
+    request: { method: string; url: string },
+    abort: AbortController,
+  ): Promise<string> {
+    const body = head.body;
+    if (!body)
+      return head.text().catch((cause: unknown) => {
+        throw new HttpError('connectionError', request, null, { cause });
+      });
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stall!: (reason: Error) => void;
+    const stalled = new Promise<never>((_, reject) => {
+      stall = reject;
+    });
+    stalled.catch(() => {});
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stall(new BodyStalledError(this.timeoutMs)), this.timeoutMs);
+    };
+    let text = '';
+    try {
+      for (;;) {
+        wait();
+        const { done, value } = await Promise.race([reader.read(), stalled]);
+        if (done) break;
+        text += decoder.decode(value, { stream: true });
+      }
+      return text + decoder.decode();
+    } catch (cause) {
+      const timedOut = cause instanceof BodyStalledError;
+      if (timedOut) {
+        abort.abort();
+        void reader.cancel().catch(() => {});
+      }
+      throw new HttpError(timedOut ? 'receiveTimeout' : 'connectionError', request, null, { cause });
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async runErrorInterceptors(error: HttpError, options: ApiRequestOptions): Promise<void> {

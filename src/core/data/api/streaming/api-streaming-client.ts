@@ -60,13 +60,15 @@ export class ApiStreamingClient {
 
   /**
    * Opens the stream, replacing any open one. `onData` gets each frame; `onTimeout` is called when
-   * the head did not come within `timeoutMs`, `onError` for every other failure. Returns at once.
+   * the head did not come within `timeoutMs`, `onError` for every other failure; `onOpen` once a 2xx
+   * head has come, before the first frame. Returns at once.
    */
   listen(
     timeoutMs: number,
     onData: (text: string) => void,
     onError: (error: unknown) => void,
     onTimeout: () => void,
+    onOpen?: () => void,
   ): void {
     if (this.current) void this.current.close();
     const connection = new Connection();
@@ -87,7 +89,7 @@ export class ApiStreamingClient {
     const headers: Record<string, string> = {};
     if (this.credentials) headers.Authorization = this.credentials.authorizationHeader;
     this.fetchImpl(url, { method: 'GET', headers, signal: connection.abort.signal }).then(
-      (response) => this.read(connection, response, onData, fail),
+      (response) => this.read(connection, response, onData, fail, onOpen),
       (cause: unknown) => fail(new HttpError('connectionError', { method: 'GET', url }, null, { cause })),
     );
   }
@@ -105,6 +107,7 @@ export class ApiStreamingClient {
     response: Response,
     onData: (text: string) => void,
     fail: (error: unknown) => void,
+    onOpen: (() => void) | undefined,
   ): Promise<void> {
     if (connection.closed) {
       await response.body?.cancel().catch(() => undefined);
@@ -126,7 +129,8 @@ export class ApiStreamingClient {
     }
     const reader = response.body.getReader();
     connection.reader = reader;
-    const framer = new LineFramer();
+    onOpen?.();
+    const framer = new LineFramer((reason) => this.logger.error(reason));
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
@@ -140,14 +144,7 @@ export class ApiStreamingClient {
         fail(new StreamEndedError('The live event stream ended'));
         return;
       }
-      let frames: string[];
-      try {
-        frames = framer.push(chunk.value);
-      } catch (error) {
-        this.logger.error('Dropped stream bytes that are not UTF-8', error);
-        continue;
-      }
-      for (const frame of frames) {
+      for (const frame of framer.push(chunk.value)) {
         if (connection.closed) return;
         try {
           onData(frame);

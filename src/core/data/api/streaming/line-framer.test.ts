@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { eventText, LineFramer } from './line-framer.ts';
+import { eventText, LineFramer, maxLineBytes } from './line-framer.ts';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -39,11 +39,41 @@ describe('LineFramer', () => {
     expect(frameAll([whole.subarray(0, cut), whole.subarray(cut)])).toEqual([`data: ${event('a')}`]);
   });
 
-  it('drops bytes that are not UTF-8 and goes on with the next line', () => {
-    const framer = new LineFramer();
-    expect(framer.push(bytes('data: {"a"'))).toEqual([]);
-    expect(() => framer.push(new Uint8Array([0xff, 0x0a]))).toThrow(TypeError);
-    expect(framer.push(bytes('data: {"b":2}\n'))).toEqual(['data: {"b":2}']);
+  it('drops only the line that is not UTF-8, once told, and keeps the lines around it', () => {
+    const dropped: string[] = [];
+    const framer = new LineFramer((reason) => dropped.push(reason));
+    expect(framer.push(bytes('data: {"a":1}\ndata: {"x"'))).toEqual(['data: {"a":1}']);
+    const bad = Uint8Array.of(0xff, 0x0a, ...bytes('data: {"b":2}\ndata: {"c"'));
+    expect(framer.push(bad)).toEqual(['data: {"b":2}']);
+    expect(framer.push(bytes(':3}\n'))).toEqual(['data: {"c":3}']);
+    const inside = Uint8Array.of(...bytes('data: {"d":4}\n'), 0xc3, 0x28, ...bytes('\ndata: {"e":5}\n'));
+    expect(framer.push(inside)).toEqual(['data: {"d":4}', 'data: {"e":5}']);
+    expect(dropped).toEqual([
+      'Dropped a stream line that is not UTF-8',
+      'Dropped a stream line that is not UTF-8',
+    ]);
+  });
+
+  it('drops a line longer than the limit whole, with one report, and goes on after its end', () => {
+    const dropped: string[] = [];
+    const framer = new LineFramer((reason) => dropped.push(reason), 64);
+    const long = 'x'.repeat(40);
+    const frames = [
+      ...framer.push(bytes(`data: {"a":1}\ndata: "${long}`)),
+      ...framer.push(bytes(long)),
+      ...framer.push(bytes(`${long}"\ndata: {"b":`)),
+      ...framer.push(bytes('2}\n')),
+    ];
+    expect(frames).toEqual(['data: {"a":1}', 'data: {"b":2}']);
+    expect(dropped).toEqual(['Dropped a stream line longer than 64 bytes']);
+  });
+
+  it('holds a line of the full limit', () => {
+    const line = `data: "${'y'.repeat(1024 * 1024 - 9)}"`;
+    expect(line.length).toBe(maxLineBytes - 1);
+    const whole = bytes(`${line}\n`);
+    const chunks = Array.from({ length: 17 }, (_, i) => whole.subarray(i * 65536, (i + 1) * 65536));
+    expect(frameAll(chunks)).toEqual([line]);
   });
 
   it('gives the same events however the writes are cut', () => {

@@ -7,7 +7,8 @@ export const liveDataChanged = 'livedata_changed';
 
 /** What the event repository needs of the live event stream. */
 export interface EventSubscriptions {
-  subscribe(onEvent: (event: ApiEntityEvent) => void): void;
+  /** `catchUp` runs when a reconnection is open; the stream's events wait until it has finished. */
+  subscribe(onEvent: (event: ApiEntityEvent) => void, catchUp?: () => Promise<void>): void;
   unsubscribe(): Promise<void>;
 }
 
@@ -32,11 +33,21 @@ function toEntityEvent(event: ApiEntityEvent): EntityEvent {
   );
 }
 
+/** What tells a streamed event from its copy in the history, which has an identifier the stream lacks. */
+function signatureOf(event: ApiEntityEvent): string {
+  const { elementStatus, position } = event.livedata;
+  return `${event.entityId}\u0000${event.timestamp}\u0000${elementStatus}\u0000${position}`;
+}
+
 /** The live element changes of the cloud service, and the ones the history holds since the last of them. */
 export class EventRepository implements EventRepositoryCompatible {
   // None until an element change has been streamed: nothing in the history counts as missed before that.
   private _lastEventTimestamp: number | null = null;
   private _eventStreamController: BroadcastStreamController<EntityEvent> | null = null;
+  /** What was added at the last timestamp, so that an event the history repeats is not added twice. */
+  private _addedAtLastTimestamp = new Set<string>();
+  /** What the last catch-up added: the stream may still bring those events late, and they count once. */
+  private _caughtUp = new Set<string>();
   private _streamEpoch = 0;
 
   constructor(
@@ -63,7 +74,10 @@ export class EventRepository implements EventRepositoryCompatible {
   }
 
   private startStreaming(): void {
-    this._eventEndpoints.subscribe((event) => this.onEvent(event));
+    this._eventEndpoints.subscribe(
+      (event) => this.onEvent(event),
+      () => this.catchUp(),
+    );
   }
 
   private onEvent(event: ApiEntityEvent): void {
@@ -76,8 +90,35 @@ export class EventRepository implements EventRepositoryCompatible {
       this.logger.error(`Unexpected event type ${event.type} received!`);
       return;
     }
+    this.add(controller, event);
+  }
+
+  private add(controller: BroadcastStreamController<EntityEvent>, event: ApiEntityEvent): void {
+    const signature = signatureOf(event);
+    if (this._caughtUp.has(signature)) return;
+    if (event.timestamp === this._lastEventTimestamp) {
+      if (this._addedAtLastTimestamp.has(signature)) return;
+    } else {
+      this._addedAtLastTimestamp = new Set();
+    }
+    this._addedAtLastTimestamp.add(signature);
     this._lastEventTimestamp = event.timestamp;
     controller.add(toEntityEvent(event));
+  }
+
+  /**
+   * After a reconnection: adds the history's element changes since the last streamed one, oldest first,
+   * that were not streamed. Before the first streamed change there is no time to catch up from.
+   */
+  private async catchUp(): Promise<void> {
+    if (this._lastEventTimestamp === null) return;
+    const missed = await this.historySince(this._lastEventTimestamp);
+    const controller = this._eventStreamController;
+    if (controller === null || !controller.hasListener) return;
+    this.logger.debug(`Catching up on ${missed.length} events after a reconnection`);
+    this._caughtUp = new Set();
+    for (const event of missed) this.add(controller, event);
+    this._caughtUp = new Set(missed.map(signatureOf));
   }
 
   /**
@@ -89,13 +130,17 @@ export class EventRepository implements EventRepositoryCompatible {
     this.logger.debug('Getting pending events...');
     const since = this._lastEventTimestamp;
     if (since === null) return [];
+    return (await this.historySince(since)).map(toEntityEvent);
+  }
+
+  private async historySince(since: number): Promise<ApiEntityEvent[]> {
     const history = await this._historyEndpoints.getHistory();
     const pending = history
       .filter((event) => event.timestamp >= since && event.type === liveDataChanged)
       .reverse();
     // A stable sort keeps the reversed order among equal timestamps.
     pending.sort((a, b) => a.timestamp - b.timestamp);
-    return pending.map(toEntityEvent);
+    return pending;
   }
 
   /**
