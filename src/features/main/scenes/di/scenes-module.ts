@@ -43,7 +43,6 @@ import {
 import { GetAllScenesUseCase, GetSceneDetailsUseCase } from '../domain/usecases/scene-stream-use-cases.ts';
 import { SelectSceneDevicesUseCase } from '../domain/usecases/select-scene-devices-use-case.ts';
 import { StartSceneUseCase } from '../domain/usecases/start-scene-use-case.ts';
-import { SceneTargetPresentationMapper } from '../presentation/mappers/scene-target-presentation-mapper.tsx';
 import { AddSceneDevicesNotifier } from '../presentation/notifiers/add-scene-devices-notifier.ts';
 import { SceneDetailsNotifier } from '../presentation/notifiers/scene-details-notifier.ts';
 import { SceneListNotifier } from '../presentation/notifiers/scene-list-notifier.ts';
@@ -234,12 +233,8 @@ export class ScenesModule {
 
   // The scene screens' holders.
 
-  static readonly sceneTargetPresentationMapperProvider = provider(
-    () => new SceneTargetPresentationMapper(),
-    {
-      name: 'sceneTargetPresentationMapperProvider',
-    },
-  );
+  // The target editor's mapper draws sliders, so its entry lives beside it
+  // (`sceneTargetPresentationMapperProvider`): this module stays free of React for the service worker.
 
   /** Kept for the run; made anew, in its initial state, with a new user's use cases. */
   static readonly sceneListNotifierProvider = stateHolderProvider(

@@ -22,7 +22,10 @@ import {
 } from '../../domain/models/device-target-state.ts';
 import type { TargetStateKind } from '../../domain/models/position.ts';
 import { TargetOption, TargetOptionExt } from '../../domain/models/target-option.ts';
-import type { TargetRadioItemVm } from '../mappers/scene-target-presentation-mapper.tsx';
+import {
+  sceneTargetPresentationMapperProvider,
+  type TargetStateItemVm,
+} from '../scene-target-presentation-mapper.tsx';
 
 /** The kind to preselect; none for a state that holds neither of its fields (possible in a foreign file). */
 function preselected(state: DeviceTargetState): TargetStateKind | null {
@@ -51,12 +54,12 @@ function EditTarget<S extends WindowTargetState | DoorTargetState>(props: {
   device: Device;
   onChange: (state: S) => void;
 }) {
-  const mapper = useRead(ScenesModule.sceneTargetPresentationMapperProvider);
+  const mapper = useRead(sceneTargetPresentationMapperProvider);
   const strings = useStrings();
   const stringsProvider = useStringsProvider();
   // Taken once: a later initial state (a redraw of the dialog) never replaces what the user edits.
   const [state, setState] = useState<S>(props.initialState);
-  const [items] = useState<TargetRadioItemVm[]>(() =>
+  const [items] = useState<TargetStateItemVm[]>(() =>
     props.initialState instanceof WindowTargetState
       ? mapper.toWindowTargetStateVm(props.initialState, props.device, stringsProvider)
       : mapper.toDoorTargetStateVm(props.initialState as DoorTargetState, props.device, stringsProvider),
@@ -69,7 +72,7 @@ function EditTarget<S extends WindowTargetState | DoorTargetState>(props: {
     setState(next);
     props.onChange(next);
   };
-  const onSelect = (item: TargetRadioItemVm) => {
+  const onSelect = (item: TargetStateItemVm) => {
     const options = current.current.options;
     report(
       (current.current instanceof WindowTargetState
@@ -84,7 +87,7 @@ function EditTarget<S extends WindowTargetState | DoorTargetState>(props: {
         <AppRadioList<TargetStateKind | null, unknown>
           items={items as never}
           selectedType={selectedKind}
-          onSelect={(item) => onSelect(item as TargetRadioItemVm)}
+          onSelect={(item) => onSelect(item as TargetStateItemVm)}
         />
       </AppDialogSection>
       <div className="scene-target-gap" />
