@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1' },
   // Browser tests import fixtures that no page links to; scanning them up front keeps the dev server from
   // reloading the page when it meets their dependencies.
-  optimizeDeps: { entries: ['**/*.html', 'e2e/fixtures/*.tsx'] },
+  optimizeDeps: { entries: ['**/*.html', 'e2e/mounts/*.tsx'] },
   build: {
     // A production build keeps its maps out of the app's files (see sourceMapsBesideBuild).
     sourcemap: mode === 'production' ? 'hidden' : true,

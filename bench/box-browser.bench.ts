@@ -73,12 +73,9 @@ async function measure(page: Page): Promise<{ rows: Row[]; notes: string[] }> {
   };
 
   // The per-call costs come first, before the stores' work leaves the browser busy with its own.
-  const { bare, write, length } = await run<{ bare: number; write: number; length: number }>(
-    'calls',
-    'perCall',
-    CALL_ROUNDS,
-    CALLS,
-  );
+  const { bare, rawWrite, write, length } = await run<
+    Record<'bare' | 'rawWrite' | 'write' | 'length', number>
+  >('calls', 'perCall', CALL_ROUNDS, CALLS);
 
   // Both sides warm up first, so that neither pays for compiling its code in the measured runs.
   await run('box', 'sequential', WARM_UP);
@@ -144,6 +141,8 @@ async function measure(page: Page): Promise<{ rows: Row[]; notes: string[] }> {
     notes: [
       `IndexedDB burst of ${BURST} transactions awaited together: ${format(rate(BURST, idbBurst))}/s`,
       `compactions during the box's re-puts: ${boxReputs.compactions}`,
+      `the same 60-byte write on an access handle without the file layer: ${format(rate(CALLS, rawWrite))}/s ` +
+        `(the file layer's write at ${(rawWrite / write).toFixed(2)} of its rate)`,
     ],
   };
 }

@@ -8,7 +8,8 @@ import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
 
-import { BinaryWriterImpl, type Box, type BoxImpl, Crc32, Frame, QuarnImpl } from '@quarn/index.ts';
+import { type Box, QuarnImpl } from '@quarn/index.ts';
+import { BinaryWriterImpl, type BoxImpl, Crc32, Frame } from '@quarn/internals.ts';
 
 const RECORDS = 10_000;
 const SEQUENTIAL = 10_000;

@@ -23,7 +23,7 @@ type AppModules = {
   loadMarks: typeof import('@features/main/domain/load-timing.ts').loadMarks;
   DeviceSession: typeof import('@features/main/testing/device-session.ts').DeviceSession;
   eventually: typeof import('@features/main/testing/device-session.ts').eventually;
-  QuarnImpl: typeof import('@quarn/box/quarn-impl.ts').QuarnImpl;
+  QuarnImpl: typeof import('@quarn/index.ts').QuarnImpl;
   Logging: typeof import('@core/common/logging.ts').Logging;
   DeviceQuarn: typeof import('@features/main/data/local/device-quarn.ts').DeviceQuarn;
 };
@@ -36,7 +36,7 @@ async function appModules(): Promise<{ modules: AppModules; close: () => Promise
     ...(await load('/src/features/main/presentation/notifiers/initial-data-state.ts')),
     ...(await load('/src/features/main/domain/load-timing.ts')),
     ...(await load('/src/features/main/testing/device-session.ts')),
-    ...(await load('/src/quarn/box/quarn-impl.ts')),
+    ...(await load('/src/quarn/index.ts')),
     ...(await load('/src/core/common/logging.ts')),
     ...(await load('/src/features/main/data/local/device-quarn.ts')),
   } as AppModules;
@@ -166,7 +166,7 @@ async function nodeRun(
 }
 
 /**
- * The benchmark page as users get it: a production build (React's production build, minified) of the
+ * The app's own page as users get it: a production build (React's production build, minified) of the
  * Development flavour, whose login page the benchmark signs in on, pointed at the stand-in's fixed port.
  */
 async function buildHarness(cloudBaseUrl: string): Promise<string> {
@@ -174,7 +174,7 @@ async function buildHarness(cloudBaseUrl: string): Promise<string> {
   process.env.VITE_CLOUD_BASE_URL = cloudBaseUrl;
   process.env.NODE_ENV = 'production';
   try {
-    return await buildPage(join(process.cwd(), 'bench/harness/initial-load.html'), { mode: 'development' });
+    return await buildPage(join(process.cwd(), 'index.html'), { mode: 'development' });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
@@ -212,7 +212,7 @@ async function chromiumRun(
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    await page.goto(`${appOrigin}/bench/harness/initial-load.html`);
+    await page.goto(`${appOrigin}/`);
     await page.getByLabel('Login', { exact: true }).fill(cloud.account.email);
     await page.getByLabel('Password', { exact: true }).fill(cloud.account.password);
     const heapBefore = await heap();

@@ -5,19 +5,21 @@ import { crc32 } from 'node:zlib';
 import {
   type BinaryReader,
   type BinaryWriter,
+  defaultKeyComparator,
+  type QuarnKey,
+  typedList,
+} from '@quarn/index.ts';
+import {
   BinaryWriterImpl,
   ChangeNotifier,
   Crc32,
-  defaultKeyComparator,
   Frame,
   FrameHelper,
   IndexableSkipList,
   internalAdapters,
   Keystore,
-  type QuarnKey,
   TypeRegistryImpl,
-  typedList,
-} from '@quarn/index.ts';
+} from '@quarn/internals.ts';
 
 /** The best of five timed runs, in milliseconds, after one warm-up run. */
 function best(task: () => void): number {

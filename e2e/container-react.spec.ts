@@ -1,14 +1,11 @@
 import { expect, test } from '@playwright/test';
 
+import { mount } from './support/mount.ts';
+
 test('components bound to the container survive StrictMode, render changes and release on unmount', async ({
   page,
 }) => {
-  await page.goto('/');
-  const result = await page.evaluate(async () => {
-    const harness = '/e2e/fixtures/container-harness.tsx';
-    const module = (await import(/* @vite-ignore */ harness)) as { run: () => Promise<unknown> };
-    return module.run();
-  });
+  const result = await mount(page, 'container.tsx', { call: 'run' });
   expect(result).toEqual({
     mounted: 'count 0',
     afterChange: 'count 1',

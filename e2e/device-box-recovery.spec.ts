@@ -43,7 +43,7 @@ function documents(page: Page, prefix: string): Promise<[string, number[]][]> {
 }
 
 async function clearDocuments(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/devices.html');
+  await page.goto('/e2e/mounts/devices.html');
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('documents', { recursive: true }).catch(() => {});

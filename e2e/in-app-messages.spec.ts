@@ -1,24 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { e2eCloud } from '../dev/cloud/testing.ts';
+import { mount } from './support/mount.ts';
 
 const cloud = e2eCloud();
 
-async function mount(page: Page, language: string, reportedBefore = false) {
-  await page.goto('/');
-  await page.evaluate(
-    async ({ language, baseUrl, reportedBefore }) => {
-      const harness = '/e2e/fixtures/in-app-message-harness.tsx';
-      const module = (await import(
-        /* @vite-ignore */ harness
-      )) as typeof import('./fixtures/in-app-message-harness.tsx');
-      (window as unknown as { harness: unknown }).harness = module.mount(language, baseUrl, reportedBefore);
-    },
-    { language, baseUrl: cloud.baseUrl, reportedBefore },
-  );
-}
+const mountMessages = (page: Page, language: string, reportedBefore = false) =>
+  mount(page, 'in-app-message.tsx', { args: [language, cloud.baseUrl, reportedBefore], global: 'harness' });
 
-type Harness = import('./fixtures/in-app-message-harness.tsx').Harness;
+type Harness = import('./mounts/in-app-message.tsx').Harness;
 
 function request(
   page: Page,
@@ -50,7 +40,7 @@ async function toastLook(page: Page) {
 }
 
 test('a 404 shows the red "Oops" snack bar for about 3 s above the error page', async ({ page }) => {
-  await mount(page, 'en');
+  await mountMessages(page, 'en');
   await expect(
     page.getByText('Failed to load data. You may be having connection or access issues.'),
   ).toBeVisible();
@@ -76,7 +66,7 @@ test('a 404 shows the red "Oops" snack bar for about 3 s above the error page', 
 });
 
 test('the German screen shows German texts', async ({ page }) => {
-  await mount(page, 'de');
+  await mountMessages(page, 'de');
   await expect(page.getByText('Fehler', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'WIEDERHOLEN' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'AUSLOGGEN' })).toBeVisible();
@@ -85,7 +75,7 @@ test('the German screen shows German texts', async ({ page }) => {
 });
 
 test('wrong credentials and an unreachable service show their own texts, in order', async ({ page }) => {
-  await mount(page, 'en');
+  await mountMessages(page, 'en');
   await request(page, '/me', { email: cloud.account.email, password: 'wrong' });
   await request(page, '/me', null, 'http://127.0.0.1:9/api/v1/');
   await expect(toasts(page).locator('.toast-message')).toHaveText('Invalid credentials or access denied');
@@ -95,7 +85,7 @@ test('wrong credentials and an unreachable service show their own texts, in orde
 });
 
 test('snack bars queue one after the other and never overlap', async ({ page }) => {
-  await mount(page, 'en');
+  await mountMessages(page, 'en');
   await page.evaluate(() => {
     const w = window as unknown as { harness: Harness; most: number; seen: string[] };
     w.most = 0;
@@ -127,7 +117,7 @@ test('snack bars queue one after the other and never overlap', async ({ page }) 
 });
 
 test('containers show only what is reported after they mount', async ({ page }) => {
-  await mount(page, 'en', true);
+  await mountMessages(page, 'en', true);
   await expect(page.getByRole('button', { name: 'RETRY' })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(toasts(page)).toHaveCount(0);

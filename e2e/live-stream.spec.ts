@@ -1,26 +1,21 @@
 import { expect, test } from '@playwright/test';
 
 import { e2eCloud } from '../dev/cloud/testing.ts';
+import { mount } from './support/mount.ts';
 
 const cloud = e2eCloud();
 
-type StreamHarness = import('./fixtures/event-stream-harness.ts').StreamHarness;
+type StreamHarness = import('./mounts/event-stream.ts').StreamHarness;
 const received = () => (window as unknown as { stream: StreamHarness }).stream.received;
 
 test('the streaming client reads live events in the browser and hears none once stopped', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.evaluate(
-    async ({ baseUrl, email, password }) => {
-      const harness = '/e2e/fixtures/event-stream-harness.ts';
-      const module = (await import(
-        /* @vite-ignore */ harness
-      )) as typeof import('./fixtures/event-stream-harness.ts');
-      (window as unknown as { stream: StreamHarness }).stream = module.subscribe(baseUrl, email, password);
-    },
-    { baseUrl: cloud.baseUrl, email: cloud.account.email, password: cloud.account.password },
-  );
+  await mount(page, 'event-stream.ts', {
+    call: 'subscribe',
+    args: [cloud.baseUrl, cloud.account.email, cloud.account.password],
+    global: 'stream',
+  });
   // Other tests share the stand-in: the probe has an entity of its own and a kind no consumer applies.
   const probe = `stream-probe-${test.info().workerIndex}-${Date.now()}`;
   await expect

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import type { SceneShareHarness } from './harness/scene-share.ts';
+import type { SceneShareHarness } from './mounts/scene-share.ts';
+import { mount } from './support/mount.ts';
 
 declare global {
   interface Window {
@@ -23,8 +24,7 @@ async function shared(page: Page, name: string): Promise<{ fileName: string; tex
 test('a shared scene is downloaded where the browser cannot share files, as its exact file', async ({
   page,
 }) => {
-  await page.goto('/e2e/harness/scene-share.html');
-  await page.waitForFunction(() => window.sceneShareHarness?.ready === true);
+  await mount(page, 'scene-share.html', { global: 'sceneShareHarness' });
   expect(await shared(page, 'Morning Air 2.0')).toEqual({
     fileName: 'morning_air_2_0.json',
     text: `1#${record('Morning Air 2.0')}`,

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import type { SignInHarness } from './harness/sign-in.ts';
+import type { SignInHarness } from './mounts/sign-in.ts';
+import { mount } from './support/mount.ts';
 
 declare global {
   interface Window {
@@ -9,8 +10,7 @@ declare global {
 }
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/sign-in.html');
-  await page.waitForFunction(() => window.signInHarness?.ready === true);
+  await mount(page, 'sign-in.html', { global: 'signInHarness' });
 }
 
 test.beforeEach(({ page }) => openHarness(page));

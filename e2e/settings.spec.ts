@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 
 import { startTestCloud, type TestCloud } from '../dev/cloud/testing.ts';
-import type { MountOptions, SettingsHarness } from './fixtures/settings-harness.tsx';
+import type { MountOptions, SettingsHarness } from './mounts/settings.tsx';
 import { brokenLabels } from './support/layout-checks.ts';
+import { mount } from './support/mount.ts';
 
 declare global {
   interface Window {
@@ -34,8 +35,7 @@ async function newAccount(name = 'Anna') {
 
 async function openSettings(page: Page, options: Partial<MountOptions> = {}) {
   const account = await newAccount();
-  await page.goto('/e2e/harness/settings.html');
-  await page.waitForFunction(() => window.settingsHarness?.ready === true);
+  await mount(page, 'settings.html', { global: 'settingsHarness' });
   await page.evaluate((o) => window.settingsHarness.mount(o), {
     baseUrl: cloud.baseUrl,
     ...account,

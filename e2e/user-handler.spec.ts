@@ -1,17 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import type { Harness, StateName } from './fixtures/user-handler-harness.tsx';
+import type { Harness, StateName } from './mounts/user-handler.tsx';
+import { mount } from './support/mount.ts';
 
-async function mount(page: Page, language = 'en') {
-  await page.goto('/');
-  await page.evaluate(async (language) => {
-    const harness = '/e2e/fixtures/user-handler-harness.tsx';
-    const module = (await import(
-      /* @vite-ignore */ harness
-    )) as typeof import('./fixtures/user-handler-harness.tsx');
-    (window as unknown as { harness: unknown }).harness = module.mount(language);
-  }, language);
-}
+const mountHandler = (page: Page, language = 'en') =>
+  mount(page, 'user-handler.tsx', { args: [language], global: 'harness' });
 
 const show = (page: Page, state: StateName) =>
   page.evaluate((state) => (window as unknown as { harness: Harness }).harness.show(state), state);
@@ -19,7 +12,7 @@ const logins = (page: Page) =>
   page.evaluate(() => (window as unknown as { harness: Harness }).harness.logins());
 
 test('each account state shows its screen, and a failed login keeps what was typed', async ({ page }) => {
-  await mount(page);
+  await mountHandler(page);
   const spinner = page.locator('.app-loading');
   const inPageFrame = page.locator('ion-content .app-loading');
   const login = page.getByTestId('login-page');
@@ -54,7 +47,7 @@ test('each account state shows its screen, and a failed login keeps what was typ
 test('signing out takes pages pushed over the app away; passing states and a failed login keep them', async ({
   page,
 }) => {
-  await mount(page);
+  await mountHandler(page);
   const pushed = page.locator('ion-title', { hasText: 'Pushed page' });
   const openPage = () => page.getByRole('button', { name: 'Open a page' }).click();
 
@@ -81,7 +74,7 @@ test('signing out takes pages pushed over the app away; passing states and a fai
 test('a page pushed over the app shows the progress line while the app says its data are loading', async ({
   page,
 }) => {
-  await mount(page);
+  await mountHandler(page);
   const setLoading = (loading: boolean) =>
     page.evaluate(
       (loading) => (window as unknown as { harness: Harness }).harness.setLoading(loading),
@@ -103,7 +96,7 @@ test('a page pushed over the app shows the progress line while the app says its 
 });
 
 test('LOGIN sends both fields exactly as typed, empty ones included', async ({ page }) => {
-  await mount(page);
+  await mountHandler(page);
   await show(page, 'signedOut');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByLabel('Login', { exact: true }).fill(' a@b.c ');
@@ -122,7 +115,7 @@ test('LOGIN sends both fields exactly as typed, empty ones included', async ({ p
 });
 
 test('the password is hidden until the eye shows it', async ({ page }) => {
-  await mount(page);
+  await mountHandler(page);
   await show(page, 'signedOut');
   const password = page.getByLabel('Password', { exact: true });
   await password.fill('secret');
@@ -134,7 +127,7 @@ test('the password is hidden until the eye shows it', async ({ page }) => {
 });
 
 test('the French screen labels the field and the button alike', async ({ page }) => {
-  await mount(page, 'fr');
+  await mountHandler(page, 'fr');
   await show(page, 'signedOut');
   await expect(page.getByLabel('Connexion', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toBeVisible();

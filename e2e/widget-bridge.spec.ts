@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import type { WidgetBridgeHarness } from './harness/widget-bridge.ts';
+import type { WidgetBridgeHarness } from './mounts/widget-bridge.ts';
+import { mount } from './support/mount.ts';
 
 declare global {
   interface Window {
@@ -11,8 +12,7 @@ declare global {
 test('the browser widget store keeps one text per app group and key, readable from a worker', async ({
   page,
 }) => {
-  await page.goto('/e2e/harness/widget-bridge.html');
-  await page.waitForFunction(() => window.widgetBridgeHarness?.ready === true);
+  await mount(page, 'widget-bridge.html', { global: 'widgetBridgeHarness' });
   const result = await page.evaluate(async () => {
     const h = window.widgetBridgeHarness;
     const database = `widget-${crypto.randomUUID()}`;

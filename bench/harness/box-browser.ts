@@ -1,8 +1,9 @@
 // The box store on the origin private file system beside IndexedDB, in one page of a production build.
 // Every function does its work and gives the milliseconds it took; the benchmark turns them into rates.
 import { OpfsFileLayer } from '@platform/files/opfs-file-layer.ts';
-import type { Box, BoxImpl } from '@quarn/index.ts';
+import type { Box } from '@quarn/index.ts';
 import { QuarnImpl } from '@quarn/index.ts';
+import type { BoxImpl } from '@quarn/internals.ts';
 
 const HOME = 'documents';
 const layer = new OpfsFileLayer();
@@ -159,7 +160,7 @@ const idb = {
 let echo: Worker | undefined;
 let nextEcho = 1;
 
-function echoOnce(): Promise<void> {
+function echoOnce(op = 'length', args: unknown[] = [1]): Promise<void> {
   echo ??= new Worker(new URL('./echo-worker.ts', import.meta.url), { type: 'module' });
   const worker = echo;
   const id = nextEcho++;
@@ -167,31 +168,33 @@ function echoOnce(): Promise<void> {
     worker.onmessage = (event: MessageEvent<{ id: number }>) => {
       if (event.data.id === id) resolve();
     };
-    worker.postMessage({ id, op: 'length', args: [1] });
+    worker.postMessage({ id, op, args });
   });
 }
 
+type CallKind = 'bare' | 'rawWrite' | 'write' | 'length';
+
 /**
  * The milliseconds of `n` awaited calls of each kind, the median of `rounds` rounds that take turns, so that
- * a busy moment of the machine does not fall on one kind alone.
+ * a busy moment of the machine does not fall on one kind alone. `rawWrite` is the same write as `write`,
+ * made on an access handle in a worker of its own without the file layer.
  */
-async function perCall(
-  rounds: number,
-  n: number,
-  order: readonly ('bare' | 'write' | 'length')[] = ['bare', 'write', 'length'],
-): Promise<{ bare: number; write: number; length: number }> {
+async function perCall(rounds: number, n: number): Promise<Record<CallKind, number>> {
   await layer.mkdirp(HOME);
   const file = await layer.open(`${HOME}/calls.bin`, 'truncate');
+  await echoOnce('open');
   const bytes = payload.subarray(0, 60);
   let position = 0;
-  const kinds = {
+  const at = () => (position++ % 1000) * bytes.length;
+  const kinds: Record<CallKind, () => Promise<void>> = {
     bare: () => echoOnce(),
-    write: () => file.writeAll(bytes, (position++ % 1000) * bytes.length),
-    length: () => file.length(),
+    rawWrite: () => echoOnce('write', [1, bytes.slice(), at()]),
+    write: () => file.writeAll(bytes, at()),
+    length: () => file.length().then(() => undefined),
   };
-  const times = { bare: [] as number[], write: [] as number[], length: [] as number[] };
+  const times: Record<CallKind, number[]> = { bare: [], rawWrite: [], write: [], length: [] };
   for (let round = 0; round < rounds; round++) {
-    for (const kind of order) {
+    for (const kind of Object.keys(kinds) as CallKind[]) {
       times[kind].push(
         await timed(async () => {
           for (let i = 0; i < n; i++) await kinds[kind]();
@@ -200,8 +203,14 @@ async function perCall(
     }
   }
   await file.close();
+  await echoOnce('close');
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-  return { bare: median(times.bare), write: median(times.write), length: median(times.length) };
+  return {
+    bare: median(times.bare),
+    rawWrite: median(times.rawWrite),
+    write: median(times.write),
+    length: median(times.length),
+  };
 }
 
 const calls = { perCall };

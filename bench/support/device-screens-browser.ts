@@ -7,7 +7,7 @@ import { createServer, preview } from 'vite';
 
 import type { CloudStandInOptions } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
-import type { MountOptions } from '../../e2e/fixtures/devices-harness.tsx';
+import type { MountOptions } from '../../e2e/mounts/devices.tsx';
 import { findChromium } from '../../e2e/support/chromium.ts';
 import { freePort } from './free-port.ts';
 import { buildPage } from './page-build.ts';
@@ -33,7 +33,7 @@ async function serveHarness(port: number, production: boolean): Promise<{ close(
     await server.listen();
     return server;
   }
-  const outDir = await buildPage('e2e/harness/devices.html');
+  const outDir = await buildPage('e2e/mounts/devices.html');
   const server = await preview({
     logLevel: 'error',
     build: { outDir },
@@ -65,7 +65,7 @@ export async function startBrowserSession(
     const openedBrowser = browser;
     const openPage = async () => {
       const page = await openedBrowser.newPage({ viewport: { width: 412, height: 915 } });
-      await page.goto(`${origin}/e2e/harness/devices.html`);
+      await page.goto(`${origin}/e2e/mounts/devices.html`);
       await page.waitForFunction(
         () => (window as { devicesHarness?: { ready: boolean } }).devicesHarness?.ready,
       );

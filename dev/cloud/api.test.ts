@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { api, json } from './test-support.ts';
-import { basicAuthorization, startTestCloud, type TestCloud } from './testing.ts';
+import { api, basicAuthorization, json, startTestCloud, type TestCloud } from './testing.ts';
 import type { WireEntity, WireEntityDetails, WireHistoryEvent, WireLocation, WireUser } from './wire.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:5999';

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startCloudStandIn } from './index.ts';
-import { api, json } from './test-support.ts';
-import { startTestCloud, type TestCloud } from './testing.ts';
+import { api, json, startTestCloud, type TestCloud } from './testing.ts';
 import type { WireEntityDetails } from './wire.ts';
 
 let cloud: TestCloud;

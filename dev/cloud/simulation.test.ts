@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpProblem } from './http.ts';
 import { parseCommandRequest, Simulation } from './simulation.ts';
-import { api, json, StreamReader } from './test-support.ts';
-import { startTestCloud } from './testing.ts';
+import { api, json, StreamReader, startTestCloud } from './testing.ts';
 import type { WireEntityDetails, WireHistoryEvent, WireLiveData } from './wire.ts';
 
 const TURN = 'StatusDauerhafteEntriegelungInDrehstellung';

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { api, StreamReader } from './test-support.ts';
-import { startTestCloud, type TestCloud } from './testing.ts';
+import { api, StreamReader, startTestCloud, type TestCloud } from './testing.ts';
 
 let cloud: TestCloud;
 const open: StreamReader[] = [];

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import type { Building, WireEntity, WireEntityDetails, WireLocation } from '../../dev/cloud/index.ts';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.ts';
-import type { DevicesHarness } from '../fixtures/devices-harness.tsx';
+import type { DevicesHarness } from '../mounts/devices.tsx';
+import { mount } from './mount.ts';
 
 declare global {
   interface Window {
@@ -128,8 +129,7 @@ export async function openDeviceScreens(
   language = 'en',
   deviceBoxFile?: number[],
 ): Promise<void> {
-  await page.goto('/e2e/harness/devices.html');
-  await page.waitForFunction(() => window.devicesHarness?.ready === true);
+  await mount(page, 'devices.html', { global: 'devicesHarness' });
   const me = await (
     await fetch(`${cloud.baseUrl}me`, { headers: { Authorization: cloud.authorization } })
   ).json();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import type { Harness } from '../harness/files.ts';
+import type { Harness } from '../mounts/files.ts';
+import { mount } from './mount.ts';
 
 declare global {
   interface Window {
@@ -10,6 +11,5 @@ declare global {
 
 /** Opens the development-only page that hands the file layer and the box store to the test. */
 export async function openHarness(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/files.html');
-  await page.waitForFunction(() => window.harness?.ready === true);
+  await mount(page, 'files.html');
 }

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-import type { WidgetHarness } from '../harness/widgets.tsx';
+import type { WidgetHarness } from '../mounts/widgets.tsx';
+import { mount } from './mount.ts';
 
 declare global {
   interface Window {
@@ -9,8 +10,7 @@ declare global {
 }
 
 export async function openScene(page: Page, scene: string, query = ''): Promise<void> {
-  await page.goto(`/e2e/harness/widgets.html?scene=${scene}${query}`);
-  await page.waitForFunction(() => window.widgetHarness?.ready === true);
+  await mount(page, 'widgets.html', { query: `?scene=${scene}${query}`, global: 'widgetHarness' });
   await expect(page.locator('ion-app.hydrated')).toBeVisible();
 }
 

@@ -8,9 +8,8 @@ import { HeadlessProviderContainer } from '@core/di/headless-provider-container.
 import { backgroundPushEventCallbackDevelopment } from '@features/main/push-notifications/di/background-push-event-callback.ts';
 import { appWidgetEventCallbackProduction } from '@features/widget/di/app-widget-event-callback.ts';
 import { memoryPlatformServices, type PlatformType } from '@platform/index.ts';
-import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
-import { QuarnX } from '@quarn/box/quarn-x.ts';
-import type { TypeAdapter } from '@quarn/registry/type-adapter.ts';
+import type { TypeAdapter } from '@quarn/index.ts';
+import { QuarnImpl, QuarnX } from '@quarn/index.ts';
 
 import { prepareBackgroundContext } from './background-entry.ts';
 import { mainCommon, runMain } from './main-common.ts';

@@ -11,11 +11,7 @@ import { BackgroundActions } from '@platform/service-worker/background-actions.t
 import type { RunInBackground } from '@platform/service-worker/messages.ts';
 import { handToWindow } from '@platform/service-worker/window-handoff.ts';
 import type { ServiceWorkerScopeLike } from '@platform/service-worker/worker-scope.ts';
-import {
-  serviceWorkerFileLayer,
-  serviceWorkerPlatformServices,
-} from '@platform/service-worker/worker-services.ts';
-import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+import { serviceWorkerPlatformServices } from '@platform/service-worker/worker-services.ts';
 
 import { prepareBackgroundContext } from './background-entry.ts';
 
@@ -29,10 +25,8 @@ const flavor =
       ? FlavorType.Integration
       : FlavorType.Production;
 
-const context = new ExecutionContext({
-  platform: serviceWorkerPlatformServices(scope.registration),
-  quarn: new QuarnImpl(serviceWorkerFileLayer()),
-});
+// Its box store takes the asynchronous file layer from these services.
+const context = new ExecutionContext({ platform: serviceWorkerPlatformServices(scope.registration) });
 ExecutionContext.current = context;
 prepareBackgroundContext(context);
 

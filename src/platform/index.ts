@@ -3,6 +3,13 @@
 import { CapacitorAppVersion } from './app-version/capacitor.ts';
 import { MemoryAppVersion } from './app-version/memory.ts';
 import { WebAppVersion } from './app-version/web.ts';
+import {
+  defaultFilePicker,
+  type FilePicker,
+  MemoryFilePicker,
+  type PickOutcome,
+} from './file-picker/index.ts';
+import { defaultFileLayer, type FileLayer } from './files/index.ts';
 import { CapacitorLaunchScreen } from './launch-screen/capacitor.ts';
 import { MemoryLaunchScreen } from './launch-screen/memory.ts';
 import { WebLaunchScreen } from './launch-screen/web.ts';
@@ -25,8 +32,10 @@ import { CapacitorRuntimePermissions } from './runtime-permissions/capacitor.ts'
 import { MemoryRuntimePermissions } from './runtime-permissions/memory.ts';
 import type { RuntimePermissions } from './runtime-permissions/runtime-permissions.ts';
 import { WebRuntimePermissions } from './runtime-permissions/web.ts';
-import { defaultSecureStore } from './secure-storage/index.ts';
+import { defaultSecureStore, MemorySecureStore, type SecureStore } from './secure-storage/index.ts';
 import { MemorySecureStorageClear, type SecureStorageClear } from './secure-storage/secure-storage-clear.ts';
+import { defaultShareSheet, MemoryShareSheet, type ShareSheet } from './share/index.ts';
+import { defaultTempFiles, type TempFiles } from './temp-files/index.ts';
 import { CapacitorWidgetBridge, MemoryWidgetBridge, WebWidgetBridge } from './widget-bridge/index.ts';
 
 export type { AppVersion, PackageInfo } from './app-version/app-version.ts';
@@ -89,11 +98,26 @@ export interface PlatformServices {
   readonly push: PushPlatform;
   readonly localNotifications: LocalNotificationsFacility;
   readonly runtimePermissions: RuntimePermissions;
+  // Loaded on first use: on a phone, their plugins come with them.
+  readonly secureStore: () => Promise<SecureStore>;
+  readonly filePicker: () => Promise<FilePicker>;
+  readonly tempFiles: () => Promise<TempFiles>;
+  readonly shareSheet: () => Promise<ShareSheet>;
+  /** The box store's files. */
+  readonly fileLayer: () => Promise<FileLayer>;
 }
 
 // The store the stored credentials live in: cleared as a whole at the first start after installation.
 const secureStorageClear: SecureStorageClear = {
   clear: async () => (await defaultSecureStore()).clear(),
+};
+
+const loadedOnUse = {
+  secureStore: defaultSecureStore,
+  filePicker: defaultFilePicker,
+  tempFiles: defaultTempFiles,
+  shareSheet: defaultShareSheet,
+  fileLayer: defaultFileLayer,
 };
 
 /** The services of the platform the app runs on. */
@@ -112,6 +136,7 @@ export function platformServices(): PlatformServices {
       push: new CapacitorPushPlatform(),
       localNotifications: new CapacitorLocalNotifications(platformType === 'android'),
       runtimePermissions: new CapacitorRuntimePermissions(),
+      ...loadedOnUse,
     };
   }
   return {
@@ -126,6 +151,7 @@ export function platformServices(): PlatformServices {
     push: new WebPushPlatform(),
     localNotifications: new WebLocalNotifications(),
     runtimePermissions: new WebRuntimePermissions(),
+    ...loadedOnUse,
   };
 }
 
@@ -139,12 +165,23 @@ export interface MemoryPlatformServices extends PlatformServices {
   readonly push: MemoryPushPlatform;
   readonly localNotifications: MemoryLocalNotifications;
   readonly runtimePermissions: MemoryRuntimePermissions;
+  readonly secureStore: () => Promise<MemorySecureStore>;
+  readonly filePicker: () => Promise<MemoryFilePicker>;
+  readonly shareSheet: () => Promise<MemoryShareSheet>;
 }
 
 /** Memory layers for tests, on the platform type given (`web` by default). */
 export function memoryPlatformServices(
-  options: { platformType?: PlatformType; preferences?: Record<string, string>; native?: boolean } = {},
+  options: {
+    platformType?: PlatformType;
+    preferences?: Record<string, string>;
+    native?: boolean;
+    picks?: PickOutcome[];
+  } = {},
 ): MemoryPlatformServices {
+  const secureStore = new MemorySecureStore();
+  const filePicker = new MemoryFilePicker(options.picks ?? []);
+  const shareSheet = new MemoryShareSheet();
   return {
     platformType: options.platformType ?? 'web',
     native: options.native ?? true,
@@ -157,5 +194,11 @@ export function memoryPlatformServices(
     push: new MemoryPushPlatform(),
     localNotifications: new MemoryLocalNotifications(),
     runtimePermissions: new MemoryRuntimePermissions(),
+    secureStore: async () => secureStore,
+    filePicker: async () => filePicker,
+    shareSheet: async () => shareSheet,
+    // Real files: Node's file system in tests, the origin private file system in a browser.
+    tempFiles: defaultTempFiles,
+    fileLayer: defaultFileLayer,
   };
 }

@@ -1,42 +1,24 @@
-// The box store's public surface.
+// The box store's public surface: the store, its boxes, the record adapters, the registry and the errors.
+// What tests and benchmarks reach inside it is in internals.ts; the app uses only this file.
 export { BigIntAdapter } from './adapters/big-int-adapter.ts';
 export { DateTime, DateTimeWithoutTZ } from './adapters/date-time.ts';
 export { DateTimeAdapter } from './adapters/date-time-adapter.ts';
 export { DateTimeWithTimezoneAdapter } from './adapters/date-time-with-timezone-adapter.ts';
-export { internalAdapters } from './adapters/internal-adapters.ts';
-export { BackendManager } from './backend/backend-manager.ts';
-export type { StorageBackend } from './backend/storage-backend.ts';
-export { StorageBackendVm } from './backend/storage-backend-vm.ts';
 export type { BinaryReader } from './binary/binary-reader.ts';
-export { BinaryReaderImpl } from './binary/binary-reader-impl.ts';
 export type { BinaryWriter } from './binary/binary-writer.ts';
-export { BinaryWriterImpl } from './binary/binary-writer-impl.ts';
-export { Frame } from './binary/frame.ts';
-export { FrameHelper, type FrameSink } from './binary/frame-helper.ts';
-export { checkKey, keyProblem, MAX_INT_KEY, MAX_TEXT_KEY_BYTES, type QuarnKey } from './binary/key.ts';
-export { MAX_USER_TYPE_ID, TypeByte, USER_TYPE_OFFSET } from './binary/type-byte.ts';
+export { checkKey, MAX_INT_KEY, MAX_TEXT_KEY_BYTES, type QuarnKey } from './binary/key.ts';
+export { MAX_USER_TYPE_ID } from './binary/type-byte.ts';
 export { type ListKind, type TypedList, typedList } from './binary/typed-list.ts';
 export type { Box, BoxBase } from './box/box-base.ts';
-export { BoxBaseImpl } from './box/box-base-impl.ts';
 export { BoxEvent } from './box/box-event.ts';
-export { BoxImpl } from './box/box-impl.ts';
-export { ChangeNotifier } from './box/change-notifier.ts';
 export { type CompactionStrategy, defaultCompactionStrategy } from './box/compaction-strategy.ts';
-export { IndexableSkipList } from './box/indexable-skip-list.ts';
 export { defaultKeyComparator, type KeyComparator } from './box/key-comparator.ts';
-export { KeyTransaction } from './box/key-transaction.ts';
-export { Keystore } from './box/keystore.ts';
 export { QuarnImpl } from './box/quarn-impl.ts';
 export type { QuarnInterface } from './box/quarn-interface.ts';
 export { QuarnX } from './box/quarn-x.ts';
 export { dynamicType, type ValueType } from './box/value-type.ts';
-export { BufferedFileReader } from './io/buffered-file-reader.ts';
-export { BufferedFileWriter } from './io/buffered-file-writer.ts';
-export { ReadWriteSync } from './io/read-write-sync.ts';
 export { type BoxResolver, QuarnList } from './object/quarn-list.ts';
 export type { TypeAdapter, ValueClass } from './registry/type-adapter.ts';
 export { ResolvedAdapter, type TypeRegistry } from './registry/type-registry.ts';
-export { TypeRegistryImpl } from './registry/type-registry-impl.ts';
-export { BroadcastStream, type Stream, type StreamSubscription } from './util/broadcast-stream.ts';
-export { Crc32 } from './util/crc32.ts';
+export type { Stream, StreamSubscription } from './util/broadcast-stream.ts';
 export { FormatError, QuarnError, UnreadableBoxError } from './util/errors.ts';

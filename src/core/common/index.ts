@@ -1,6 +1,7 @@
 export { ContainsCaseInsensitive, IterableExt, ListExt, StringComparison } from './collections.ts';
 export { Debouncer } from './debouncer.ts';
 export { combineHashes, deepEquals, deepHash, type Equatable, isEquatable } from './equality.ts';
+export { listText, mapText } from './log-text.ts';
 export { consoleSink, Logger, Logging, type LogLevel, type LogRecord, type LogSink } from './logging.ts';
 export {
   CommonLoggy,

@@ -1,8 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiCredentials } from '@core/data/api/api-credentials.ts';
 import { CustomProxy } from '@core/data/api/proxy/custom-proxy.ts';
 import { IllegalStateError } from '@core/domain/errors.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 import { memoryPlatformServices } from '@platform/index.ts';
 
 import { AppModule } from './app-module.ts';
@@ -57,6 +61,32 @@ describe('AppModule', () => {
     const client = containerOf(context).read(AppModule.apiClientProvider(null));
     await client.get('/me');
     expect(rules).toEqual(['PROXY 10.0.0.2:8888;']);
+  });
+
+  it("reaches the file picker, temporary files, share sheet and the box store's files through its context", async () => {
+    const picked = { name: 'a.txt', path: null, size: 1, readBytes: async () => Uint8Array.of(65) };
+    const memory = memoryPlatformServices({ picks: [{ file: picked }] });
+    let fileLayers = 0;
+    const fileLayer = async () => {
+      fileLayers++;
+      return new NodeFileLayer();
+    };
+    const context = new ExecutionContext({ platform: { ...memory, fileLayer } });
+    const container = containerOf(context);
+    const files = container.read(AppModule.filesRepositoryProvider);
+    expect((await files.pickSingleFile()).name).toBe('a.txt');
+    const written = await files.createFileWithContent('x', 'b.txt', await files.getTempDirectoryPath());
+    await container.read(AppModule.shareRepositoryProvider).shareFile(written);
+    expect((await memory.shareSheet()).shared.map((file) => file.name)).toEqual(['b.txt']);
+    const home = await mkdtemp(join(tmpdir(), 'app-module-'));
+    try {
+      context.quarn.init(home);
+      await (await context.quarn.openBox('x')).close();
+      await (await context.quarn.openBox('y')).close();
+      expect(fileLayers).toBe(1);
+    } finally {
+      await rm(home, { recursive: true, force: true });
+    }
   });
 
   it('gives the box store and one future of the preferences per container', async () => {

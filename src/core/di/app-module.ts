@@ -11,7 +11,7 @@ import type { QuarnInterface } from '@quarn/index.ts';
 
 import { ExecutionContext } from './execution-context.ts';
 import type { FlavorType } from './flavor-type.ts';
-import { family, type ProviderContainerLike, provider, type Ref } from './provider.ts';
+import { family, nameProviders, type ProviderContainerLike, provider, type Ref } from './provider.ts';
 
 /**
  * The core module: what start-up fixed for the execution context, and the providers every feature builds
@@ -33,9 +33,7 @@ export class AppModule {
   }
 
   /** The execution context a container belongs to; the headless container overrides it with its own. */
-  static readonly executionContextProvider = provider(() => ExecutionContext.current, {
-    name: 'executionContextProvider',
-  });
+  static readonly executionContextProvider = provider(() => ExecutionContext.current);
 
   /** The flavour, for the client providers, which must not run before start-up has set it. */
   static requireFlavor(ref: Ref | ProviderContainerLike): FlavorType {
@@ -51,55 +49,52 @@ export class AppModule {
    */
   static readonly apiClientProvider = family(
     (credentials: ApiCredentials | null) =>
-      provider(
-        (ref) => {
-          AppModule.requireFlavor(ref);
-          const context = ref.read(AppModule.executionContextProvider);
-          return new ApiClient(credentials, {
-            baseUrl: configuredCloudBaseUrl(),
-            fetch: context.createHttpClient(),
-          });
-        },
-        { name: 'apiClientProvider' },
-      ),
+      provider((ref) => {
+        AppModule.requireFlavor(ref);
+        const context = ref.read(AppModule.executionContextProvider);
+        return new ApiClient(credentials, {
+          baseUrl: configuredCloudBaseUrl(),
+          fetch: context.createHttpClient(),
+        });
+      }),
     { key: 'identity' },
   );
 
   /** The live-event client of a credentials object, or of none; keyed like `apiClientProvider`. */
   static readonly apiStreamingClientProvider = family(
     (credentials: ApiCredentials | null) =>
-      provider(
-        (ref) => {
-          AppModule.requireFlavor(ref);
-          const context = ref.read(AppModule.executionContextProvider);
-          return new ApiStreamingClient(configuredCloudBaseUrl(), credentials, {
-            fetch: context.createHttpClient(),
-          });
-        },
-        { name: 'apiStreamingClientProvider' },
-      ),
+      provider((ref) => {
+        AppModule.requireFlavor(ref);
+        const context = ref.read(AppModule.executionContextProvider);
+        return new ApiStreamingClient(configuredCloudBaseUrl(), credentials, {
+          fetch: context.createHttpClient(),
+        });
+      }),
     { key: 'identity' },
   );
 
   /** The box store of the execution context. */
   static readonly quarnProvider = provider<QuarnInterface>(
     (ref) => ref.watch(AppModule.executionContextProvider).quarn,
-    { name: 'quarnProvider' },
   );
 
   /** The platform preferences: one future for the life of the container. */
-  static readonly sharedPrefsProvider = provider<Promise<PlatformPreferences>>(
-    (ref) => ref.watch(AppModule.executionContextProvider).preferences(),
-    { name: 'sharedPrefsProvider' },
+  static readonly sharedPrefsProvider = provider<Promise<PlatformPreferences>>((ref) =>
+    ref.watch(AppModule.executionContextProvider).preferences(),
   );
 
   /** The platform's file picker and temporary files. */
-  static readonly filesRepositoryProvider = provider<FilesRepository>(() => new FilesRepositoryImpl(), {
-    name: 'filesRepositoryProvider',
+  static readonly filesRepositoryProvider = provider<FilesRepository>((ref) => {
+    const { platform } = ref.watch(AppModule.executionContextProvider);
+    return new FilesRepositoryImpl({ picker: platform.filePicker, tempFiles: platform.tempFiles });
   });
 
   /** The platform's share sheet. */
-  static readonly shareRepositoryProvider = provider<ShareRepository>(() => new ShareRepositoryImpl(), {
-    name: 'shareRepositoryProvider',
-  });
+  static readonly shareRepositoryProvider = provider<ShareRepository>(
+    (ref) => new ShareRepositoryImpl(ref.watch(AppModule.executionContextProvider).platform.shareSheet),
+  );
+
+  static {
+    nameProviders(AppModule);
+  }
 }

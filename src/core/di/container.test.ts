@@ -5,7 +5,15 @@ import { Pair } from '@core/common/pair.ts';
 
 import { AsyncValueX } from './async-value.ts';
 import { firstObservationGraceMs, ProviderContainer } from './container.ts';
-import { family, futureProvider, provider, type Ref, stateHolderProvider } from './provider.ts';
+import {
+  family,
+  futureProvider,
+  nameProviders,
+  type Provider,
+  provider,
+  type Ref,
+  stateHolderProvider,
+} from './provider.ts';
 import { StateHolder } from './state-holder.ts';
 
 class Counter extends StateHolder<{ n: number }> {
@@ -69,6 +77,35 @@ describe('values and containers', () => {
   it('uses overrides in place of the builder', () => {
     const p = provider(() => 'real');
     expect(newContainer({ overrides: [p.overrideWith(() => 'fake')] }).read(p)).toBe('fake');
+  });
+});
+
+describe('debug names', () => {
+  it("come from a module's keys, for plain and state-holder providers and a family's members", () => {
+    const loopOf = (build: (self: () => Provider<unknown>) => Provider<unknown>) => {
+      let self: Provider<unknown> | undefined;
+      self = build(() => self!);
+      return self;
+    };
+    class Module {
+      static readonly plainProvider = loopOf((self) => provider((ref) => ref.watch(self())));
+      static readonly holderProvider = loopOf((self) =>
+        stateHolderProvider((ref) => {
+          ref.watch(self());
+          return new Counter();
+        }),
+      );
+      static readonly memberProvider = family((n: number) =>
+        provider((ref): number => ref.watch(Module.memberProvider(n))),
+      );
+      static {
+        nameProviders(Module);
+      }
+    }
+    const c = newContainer();
+    expect(() => c.read(Module.plainProvider)).toThrow('Circular dependency on plainProvider');
+    expect(() => c.read(Module.holderProvider)).toThrow('Circular dependency on holderProvider');
+    expect(() => c.read(Module.memberProvider(1))).toThrow('Circular dependency on memberProvider');
   });
 });
 

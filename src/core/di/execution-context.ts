@@ -1,4 +1,5 @@
 import { Logger } from '@core/common/logging.ts';
+import type { HttpClientFactoryHook, HttpTransport, ProxyRule } from '@core/data/api/http/http-transport.ts';
 import { platformHttpTransport } from '@core/data/api/proxy/platform-http-transport.ts';
 import type { PackageInfo, PlatformServices } from '@platform/index.ts';
 import { platformServices } from '@platform/index.ts';
@@ -7,19 +8,7 @@ import type { PreferenceService } from '@platform/preferences/preference-service
 import { QuarnImpl, type QuarnInterface } from '@quarn/index.ts';
 
 import type { FlavorType } from './flavor-type.ts';
-import type { HeadlessProviderContainer } from './headless-provider-container.ts';
 import type { Override } from './provider.ts';
-
-/** A `fetch`-shaped HTTP client. */
-export type HttpTransport = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
-
-/** Answers the proxy rule for an address: "DIRECT", or "PROXY host:port;". */
-export type ProxyRule = (url: URL) => string;
-
-/** Makes the HTTP clients of an execution context (the debugging proxy installs one). */
-export interface HttpClientFactoryHook {
-  createHttpClient(context: ExecutionContext): HttpTransport;
-}
 
 export type StartUp = (flavor: FlavorType, context: ExecutionContext) => Promise<void>;
 
@@ -27,8 +16,9 @@ const log = new Logger('Common - ExecutionContext');
 
 /**
  * What the app keeps per execution context (the UI page, or a background context of a push or widget
- * callback): the flavour, whether start-up ran, the version information, the headless container and the
- * HTTP client hook. Contexts share nothing in memory; tests make as many as they need.
+ * callback): the flavour, whether start-up ran, the version information and the HTTP client hook; its
+ * headless container is kept by `HeadlessProviderContainer`. Contexts share nothing in memory; tests make
+ * as many as they need.
  */
 export class ExecutionContext {
   /** The context of this JavaScript realm. */
@@ -38,7 +28,6 @@ export class ExecutionContext {
   flavor: FlavorType | undefined;
   wasMainInvoked = false;
   packageInfo: PackageInfo | undefined;
-  headless: HeadlessProviderContainer | undefined;
   httpHook: HttpClientFactoryHook | undefined;
   /** The start-up sequence; the app's entry registers it so that background entries can run it. */
   startUp: StartUp | undefined;
@@ -71,7 +60,7 @@ export class ExecutionContext {
 
   /** The box store of this context, with its own open boxes. */
   get quarn(): QuarnInterface {
-    this.store ??= new QuarnImpl();
+    this.store ??= new QuarnImpl(this.platform.fileLayer);
     return this.store;
   }
 

@@ -14,6 +14,8 @@ const log = new Logger('Common - HeadlessProviderContainer');
  * `whenStarted()` before they touch the box store.
  */
 export class HeadlessProviderContainer {
+  private static readonly instances = new WeakMap<ExecutionContext, HeadlessProviderContainer>();
+
   readonly container: ProviderContainer;
 
   private runningEntries = 0;
@@ -36,7 +38,8 @@ export class HeadlessProviderContainer {
     flavor: FlavorType,
     context: ExecutionContext = ExecutionContext.current,
   ): HeadlessProviderContainer {
-    if (!context.headless) {
+    let headless = HeadlessProviderContainer.instances.get(context);
+    if (!headless) {
       let started: Promise<void>;
       if (context.wasMainInvoked) {
         started = context.started ?? Promise.resolve();
@@ -47,9 +50,10 @@ export class HeadlessProviderContainer {
         started = Promise.reject(new IllegalStateError('No start-up sequence is registered in this context'));
         started.catch(() => {});
       }
-      context.headless = new HeadlessProviderContainer(context, started);
+      headless = new HeadlessProviderContainer(context, started);
+      HeadlessProviderContainer.instances.set(context, headless);
     }
-    return context.headless;
+    return headless;
   }
 
   /** Settles with the start-up of this context: the one this container started, or the UI's. */

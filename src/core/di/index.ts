@@ -9,7 +9,6 @@
  *       // plain: kept alive for the container's life unless `autoDispose`
  *       static readonly sceneRepositoryProvider = provider(
  *         (ref) => new SceneRepositoryImpl(ref.watch(MainModule.entityRepositoryProvider)),
- *         { name: 'sceneRepositoryProvider' },
  *       );
  *       // state holder: `p` gives the state, `p.notifier` the holder (disposed with its value)
  *       static readonly sceneListProvider = stateHolderProvider(
@@ -20,6 +19,10 @@
  *         (key: Pair<number, string>) => futureProvider((ref) => loadTargetState(ref, key), { autoDispose: true }),
  *         { key: 'value' }, // or 'identity' (default, objects held weakly) or { equals, hash }
  *       );
+ *       // last: errors and traces name each provider after its key
+ *       static {
+ *         nameProviders(ScenesModule);
+ *       }
  *     }
  *
  * In a builder: `ref.watch(p)` reads and rebuilds this value when p changes (the old value is disposed
@@ -56,13 +59,7 @@ export {
   AsyncValueX,
 } from './async-value.ts';
 export { firstObservationGraceMs, ProviderContainer } from './container.ts';
-export {
-  ExecutionContext,
-  type HttpClientFactoryHook,
-  type HttpTransport,
-  type ProxyRule,
-  type StartUp,
-} from './execution-context.ts';
+export { ExecutionContext, type StartUp } from './execution-context.ts';
 export { FlavorType } from './flavor-type.ts';
 export { FlavorTypeExt, HeadlessProviderContainer } from './headless-provider-container.ts';
 export {
@@ -71,6 +68,7 @@ export {
   family,
   futureProvider,
   type HolderLike,
+  nameProviders,
   type Override,
   Provider,
   type ProviderContainerLike,

@@ -40,6 +40,8 @@ export type Create<T> = (ref: Ref, setSelf: (value: T) => void) => T;
 export class Provider<T> {
   /** @internal */
   weak = false;
+  /** @internal The module's key for it, given by `nameProviders`. */
+  keyName: string | undefined;
 
   constructor(
     /** @internal */
@@ -48,7 +50,7 @@ export class Provider<T> {
   ) {}
 
   get name(): string | undefined {
-    return this.options.name;
+    return this.keyName ?? this.options.name;
   }
 
   /** For a container's `overrides`: build this provider with `build` instead. */
@@ -144,10 +146,21 @@ export type FamilyKey<A> = 'identity' | 'value' | { equals(a: A, b: A): boolean;
  * not kept), by deep value, or by a given equality. The same key always gives the same provider.
  */
 export function family<A, P extends Provider<unknown>>(
-  make: (arg: A) => P,
+  makeMember: (arg: A) => P,
   options: { key?: FamilyKey<A> } = {},
 ): (arg: A) => P {
-  const key = options.key ?? 'identity';
+  const naming: { name?: string } = {};
+  const make = (arg: A) => {
+    const member = makeMember(arg);
+    if (naming.name !== undefined) nameProvider(member, naming.name);
+    return member;
+  };
+  const members = makeFamily(make, options.key ?? 'identity');
+  familyNaming.set(members, naming);
+  return members;
+}
+
+function makeFamily<A, P extends Provider<unknown>>(make: (arg: A) => P, key: FamilyKey<A>): (arg: A) => P {
   if (key === 'identity') {
     const objects = new WeakMap<object, P>();
     const others = new Map<unknown, P>();
@@ -178,6 +191,28 @@ export function family<A, P extends Provider<unknown>>(
     buckets.set(h, bucket);
     return member;
   };
+}
+
+const familyNaming = new WeakMap<object, { name?: string }>();
+
+function nameProvider(provider: Provider<unknown>, name: string): void {
+  provider.keyName = name;
+  if (provider instanceof StateHolderProvider) provider.notifier.keyName = name;
+  if (provider instanceof FutureProvider) provider.future.keyName = name;
+}
+
+/**
+ * Names every provider and family of a module after the key that holds it, for errors and traces. Called
+ * last in a module's static block, or with an object of a file's exported providers.
+ */
+export function nameProviders(module: object): void {
+  for (const [key, value] of Object.entries(module)) {
+    if (value instanceof Provider) nameProvider(value, key);
+    else if (typeof value === 'function') {
+      const naming = familyNaming.get(value);
+      if (naming) naming.name = key;
+    }
+  }
 }
 
 // A member keyed by an object must not be held by the container beyond its key's life.

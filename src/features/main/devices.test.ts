@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Logging, type LogRecord } from '@core/common/logging.ts';
-import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+import { QuarnImpl } from '@quarn/index.ts';
 
 import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
 import { DeviceQuarn } from './data/local/device-quarn.ts';

@@ -1,12 +1,7 @@
-export {
-  UserAccountRepository,
-  type UserAccountRepositoryCompatible,
-} from './data/user-account-repository.ts';
-export {
-  UserCredentialsRepository,
-  type UserCredentialsRepositoryCompatible,
-} from './data/user-credentials-repository.ts';
+export { UserAccountRepository } from './data/user-account-repository.ts';
+export { UserCredentialsRepository } from './data/user-credentials-repository.ts';
 export { UserAccount, UserAccountAddress } from './domain/user-account.ts';
+export type { UserAccountRepositoryCompatible } from './domain/user-account-repository-compatible.ts';
 export {
   ClearUserAccountDataUseCase,
   DeleteUserAccountUseCase,
@@ -15,6 +10,7 @@ export {
   type UpdateAppWidget,
 } from './domain/user-account-use-cases.ts';
 export { UserCredentials } from './domain/user-credentials.ts';
+export type { UserCredentialsRepositoryCompatible } from './domain/user-credentials-repository-compatible.ts';
 export {
   GetUserCredentialsUseCase,
   SetUserCredentialsUseCase,

@@ -187,7 +187,11 @@ function failureOf(error: unknown): OpfsFailure {
 
 function reply(id: number, result: unknown): void {
   const transfer = result instanceof ArrayBuffer && result.byteLength >= TRANSFER_FROM_BYTES ? [result] : [];
-  scope.postMessage({ id, ok: true, result }, transfer);
+  try {
+    scope.postMessage({ id, ok: true, result }, transfer);
+  } catch (error) {
+    fail(id, error);
+  }
 }
 
 function fail(id: number, error: unknown): void {
@@ -217,9 +221,11 @@ function serve({ id, op, args }: OpfsRequest): Promise<void> | undefined {
 let queue: Promise<void> | undefined;
 
 function follow(pending: Promise<void>): void {
-  const tail: Promise<void> = pending.then(() => {
+  const idle = () => {
     if (queue === tail) queue = undefined;
-  });
+  };
+  // Every request is answered through `reply` or `fail`; whatever else goes wrong must not stop the queue.
+  const tail: Promise<void> = pending.then(idle, idle);
   queue = tail;
 }
 

@@ -36,7 +36,6 @@ export class CapacitorPushPlatform extends PushListeners implements PushPlatform
   private registered: Promise<void> | undefined;
   private readonly waiting = new Set<(token: string | null) => void>();
   private connectorHandles: Promise<PluginListenerHandle>[] = [];
-  private backgroundHandler: BackgroundPushHandler | undefined;
 
   async initialize(_options: PushMessagingOptions): Promise<void> {
     // The options live in the native project (google-services.json); registering is what readies it.
@@ -88,13 +87,8 @@ export class CapacitorPushPlatform extends PushListeners implements PushPlatform
     void this.register();
   }
 
-  setBackgroundMessageHandler(handler: BackgroundPushHandler): void {
-    // The plugin runs no JavaScript once the app's process is gone; kept for a native bridge that does.
-    this.backgroundHandler = handler;
-  }
-
-  get registeredBackgroundHandler(): BackgroundPushHandler | undefined {
-    return this.backgroundHandler;
+  setBackgroundMessageHandler(_handler: BackgroundPushHandler): void {
+    // The plugin runs no JavaScript once the app's process is gone: a background entry needs native glue.
   }
 
   get connectorToken(): string | null {
@@ -114,7 +108,6 @@ export class CapacitorPushPlatform extends PushListeners implements PushPlatform
         void handlers.onResume(messageOf(action.notification));
       }),
     ];
-    this.backgroundHandler = handlers.onBackgroundMessage;
   }
 
   requestPermission(): void {

@@ -28,7 +28,6 @@ declare global {
  */
 export class WebPushPlatform extends PushListeners implements PushPlatform {
   private handlers: PushConnectorHandlers | undefined;
-  private backgroundHandler: BackgroundPushHandler | undefined;
 
   constructor(
     private readonly devTokens: boolean = !import.meta.env.PROD,
@@ -72,13 +71,8 @@ export class WebPushPlatform extends PushListeners implements PushPlatform {
     return this.storedToken;
   }
 
-  setBackgroundMessageHandler(handler: BackgroundPushHandler): void {
-    // The service worker runs the flavour's background entry itself; the page keeps it only for show.
-    this.backgroundHandler = handler;
-  }
-
-  get registeredBackgroundHandler(): BackgroundPushHandler | undefined {
-    return this.backgroundHandler;
+  setBackgroundMessageHandler(_handler: BackgroundPushHandler): void {
+    // Nothing to hand it to: the service worker runs the flavour's background entry itself.
   }
 
   get connectorToken(): string | null {

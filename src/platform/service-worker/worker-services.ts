@@ -14,6 +14,10 @@ import { WebWidgetBridge } from '../widget-bridge/web-widget-bridge.ts';
 // A background context has no screen: nothing to hold on display, and it is never in the foreground.
 const noLaunchScreen: LaunchScreen = { hold: async () => {}, release: async () => {} };
 const alwaysInBackground: AppLifecycle = { addListener: () => () => {}, current: async () => 'paused' };
+// Nor a file picker, temporary files or a share sheet: those need the page.
+const withoutPage = (service: string) => async (): Promise<never> => {
+  throw new Error(`The service worker has no ${service}`);
+};
 
 /**
  * The platform services of the app's service worker: the page's web layers where a worker has them
@@ -33,6 +37,11 @@ export function serviceWorkerPlatformServices(registration: ServiceWorkerRegistr
     push: new WebPushPlatform(!import.meta.env.PROD, false),
     localNotifications: new WebLocalNotifications(async () => registration),
     runtimePermissions: new WebRuntimePermissions(),
+    secureStore: defaultSecureStore,
+    filePicker: withoutPage('file picker'),
+    tempFiles: withoutPage('temporary files'),
+    shareSheet: withoutPage('share sheet'),
+    fileLayer: async () => serviceWorkerFileLayer(),
   };
 }
 

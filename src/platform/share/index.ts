@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { ShareSheet } from './share-sheet.ts';
 import { WebShareSheet } from './web-share-sheet.ts';
 
+export { MemoryShareSheet } from './memory-share-sheet.ts';
 export type { ShareableFile, ShareSheet } from './share-sheet.ts';
 export { WebShareSheet } from './web-share-sheet.ts';
 

@@ -7,14 +7,20 @@ import { compactionExtension, StorageBackendVm } from './storage-backend-vm.ts';
 
 /** Makes the file backends of the boxes of one store. */
 export class BackendManager {
-  private files: FileLayer | undefined;
+  private files: Promise<FileLayer> | undefined;
 
-  constructor(files?: FileLayer) {
-    this.files = files;
-  }
+  constructor(private readonly source: FileLayer | (() => Promise<FileLayer>) = defaultFileLayer) {}
 
-  async fileLayer(): Promise<FileLayer> {
-    this.files ??= await defaultFileLayer();
+  /** Loaded once; a failed load is tried again at the next call. */
+  fileLayer(): Promise<FileLayer> {
+    if (!this.files) {
+      const source = this.source;
+      const loading = typeof source === 'function' ? source() : Promise.resolve(source);
+      this.files = loading;
+      loading.catch(() => {
+        if (this.files === loading) this.files = undefined;
+      });
+    }
     return this.files;
   }
 

@@ -8,9 +8,9 @@ import { LockHeldError } from '@platform/files/index.ts';
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 
 import { frameChecksum, writeFrameLength } from '../binary/frame-format.ts';
-import { bytesOf } from '../binary/test-registry.ts';
 import type { BoxImpl } from '../box/box-impl.ts';
-import { consoleLines, tempHomePerTest } from '../box/test-support.ts';
+import { bytesOf } from '../testing/codec-fixtures.ts';
+import { consoleLines, tempHomePerTest } from '../testing/temp-home.ts';
 import { UnreadableBoxError } from '../util/errors.ts';
 
 const home = tempHomePerTest();

@@ -5,10 +5,10 @@ import { FaultyFileLayer, InjectedFault } from '@platform/files/faulty-file-laye
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 
 import { Frame } from '../binary/frame.ts';
-import { hex } from '../binary/test-registry.ts';
 import type { BoxImpl } from '../box/box-impl.ts';
 import { defaultCompactionStrategy } from '../box/compaction-strategy.ts';
-import { tempHomePerTest } from '../box/test-support.ts';
+import { hex } from '../testing/codec-fixtures.ts';
+import { tempHomePerTest } from '../testing/temp-home.ts';
 
 const home = tempHomePerTest();
 

@@ -4,7 +4,7 @@ import { FaultyFileLayer } from '@platform/files/faulty-file-layer.ts';
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 
 import type { Box } from '../box/box-base.ts';
-import { tempHomePerTest } from '../box/test-support.ts';
+import { tempHomePerTest } from '../testing/temp-home.ts';
 
 const home = tempHomePerTest();
 

@@ -4,12 +4,12 @@ import { DateTime, DateTimeWithoutTZ } from '../adapters/date-time.ts';
 import { QuarnList } from '../object/quarn-list.ts';
 import type { TypeAdapter } from '../registry/type-adapter.ts';
 import { TypeRegistryImpl } from '../registry/type-registry-impl.ts';
+import { bytesOf, hex, registryWithInternalAdapters } from '../testing/codec-fixtures.ts';
 import { FormatError, QuarnError } from '../util/errors.ts';
 import type { BinaryReader } from './binary-reader.ts';
 import { BinaryReaderImpl } from './binary-reader-impl.ts';
 import type { BinaryWriter } from './binary-writer.ts';
 import { BinaryWriterImpl } from './binary-writer-impl.ts';
-import { bytesOf, hex, registryWithInternalAdapters } from './test-registry.ts';
 import { typedList } from './typed-list.ts';
 
 const registry = registryWithInternalAdapters();

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../adapters/date-time.ts';
+import { bytesOf, hex, registryWithInternalAdapters } from '../testing/codec-fixtures.ts';
 import { Crc32 } from '../util/crc32.ts';
 import { FormatError, QuarnError } from '../util/errors.ts';
 import { encodeUtf8 } from '../util/utf8.ts';
@@ -11,7 +12,6 @@ import { BinaryWriterImpl } from './binary-writer-impl.ts';
 import { Frame } from './frame.ts';
 import { FrameHelper } from './frame-helper.ts';
 import { keyProblem, type QuarnKey } from './key.ts';
-import { bytesOf, hex, registryWithInternalAdapters } from './test-registry.ts';
 import { typedList } from './typed-list.ts';
 
 const registry = registryWithInternalAdapters();

@@ -4,8 +4,8 @@ import { type FaultRule, FaultyFileLayer } from '@platform/files/faulty-file-lay
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 
 import type { QuarnKey } from '../binary/key.ts';
+import { tempHomePerTest } from '../testing/temp-home.ts';
 import type { Box } from './box-base.ts';
-import { tempHomePerTest } from './test-support.ts';
 
 const home = tempHomePerTest();
 

@@ -5,7 +5,7 @@ import { BinaryWriterImpl } from '../binary/binary-writer-impl.ts';
 import { Frame } from '../binary/frame.ts';
 import { FrameHelper, type FrameSink } from '../binary/frame-helper.ts';
 import type { QuarnKey } from '../binary/key.ts';
-import { registryWithInternalAdapters } from '../binary/test-registry.ts';
+import { registryWithInternalAdapters } from '../testing/codec-fixtures.ts';
 import { BoxEvent } from './box-event.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import { defaultKeyComparator } from './key-comparator.ts';

@@ -27,7 +27,8 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
   private readonly manager: BackendManager;
   private homePath: string | undefined;
 
-  constructor(files?: FileLayer) {
+  /** `files` is the file layer, or what loads it on first use. */
+  constructor(files?: FileLayer | (() => Promise<FileLayer>)) {
     super();
     this.manager = new BackendManager(files);
     for (const adapter of internalAdapters()) this.registerAdapter(adapter, true);

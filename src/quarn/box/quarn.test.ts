@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { FaultyFileLayer, InjectedFault } from '@platform/files/faulty-file-layer.ts';
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 
-import { bytesOf, hex } from '../binary/test-registry.ts';
+import { bytesOf, hex } from '../testing/codec-fixtures.ts';
+import { tempHomePerTest } from '../testing/temp-home.ts';
 import { QuarnError } from '../util/errors.ts';
 import type { BoxEvent } from './box-event.ts';
 import { QuarnImpl } from './quarn-impl.ts';
 import { QuarnX } from './quarn-x.ts';
-import { tempHomePerTest } from './test-support.ts';
 
 const home = tempHomePerTest();
 

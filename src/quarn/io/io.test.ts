@@ -48,7 +48,7 @@ describe('ReadWriteSync', () => {
     ]);
     expect(log).toEqual(['start w1', 'end w1', 'start x', 'end x', 'start w2', 'end w2', 'start y', 'end y']);
   });
-  it('groups the appends requested before a group starts, never across an exclusive task', async () => {
+  it('groups the appends requested before a group starts, never across another task', async () => {
     const sync = new ReadWriteSync();
     const log: string[] = [];
     const writeGroup = async (items: readonly string[]) => {
@@ -62,6 +62,8 @@ describe('ReadWriteSync', () => {
       sync.syncWriteGrouped('b', writeGroup),
       sync.syncReadWrite(async () => void log.push('x')),
       sync.syncWriteGrouped('c', writeGroup),
+      sync.syncWrite(async () => void log.push('w')),
+      sync.syncWriteGrouped('d', writeGroup),
     ];
     const outcomes = await Promise.all(
       futures.map((f) =>
@@ -71,8 +73,8 @@ describe('ReadWriteSync', () => {
         ),
       ),
     );
-    expect(outcomes).toEqual(['ok', 'bad', 'ok', 'ok', 'ok']);
-    expect(log).toEqual(['a+bad+b', 'x', 'c']);
+    expect(outcomes).toEqual(['ok', 'bad', 'ok', 'ok', 'ok', 'ok', 'ok']);
+    expect(log).toEqual(['a+bad+b', 'x', 'c', 'w', 'd']);
   });
 });
 

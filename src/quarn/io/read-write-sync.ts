@@ -42,6 +42,8 @@ export class ReadWriteSync {
   private openGroup: Group<unknown> | undefined;
 
   syncWrite<T>(task: () => Promise<T>): Promise<T> {
+    // An item requested after this task must not join a group queued before it.
+    this.openGroup = undefined;
     const result = this.writeTask.then(task);
     this.writeTask = result.then(settled, settled);
     return result;

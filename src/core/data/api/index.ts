@@ -23,6 +23,12 @@ export {
   type HttpErrorRequest,
   type HttpErrorResponse,
 } from './http/http-error.ts';
+export type {
+  HttpClientContext,
+  HttpClientFactoryHook,
+  HttpTransport,
+  ProxyRule,
+} from './http/http-transport.ts';
 export { JsonFormatError, JsonTypeError } from './json/json-errors.ts';
 export { parseOrderedJson } from './json/ordered-json.ts';
 export {

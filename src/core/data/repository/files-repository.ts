@@ -1,10 +1,5 @@
-import {
-  defaultFilePicker,
-  type FilePicker,
-  FilePickerError,
-  storageReadDenied,
-} from '@platform/file-picker/index.ts';
-import { defaultTempFiles, type TempFiles } from '@platform/temp-files/index.ts';
+import { type FilePicker, FilePickerError, storageReadDenied } from '@platform/file-picker/index.ts';
+import type { TempFiles } from '@platform/temp-files/index.ts';
 
 import { checkPathSegment } from '../local/path-segment.ts';
 import { MissingPermissionError, PickFileAbortedError, PickFileError } from './files-failures.ts';
@@ -29,10 +24,8 @@ export interface FilesPlatform {
   tempFiles(): Promise<TempFiles>;
 }
 
-const defaultPlatform: FilesPlatform = { picker: defaultFilePicker, tempFiles: defaultTempFiles };
-
 export class FilesRepositoryImpl implements FilesRepository {
-  constructor(private readonly platform: FilesPlatform = defaultPlatform) {}
+  constructor(private readonly platform: FilesPlatform) {}
 
   async pickSingleFile(): Promise<AppFile> {
     let picked: AppFile | null;

@@ -1,5 +1,5 @@
 import { IllegalArgumentError } from '@core/domain/index.ts';
-import { defaultShareSheet, type ShareSheet } from '@platform/share/index.ts';
+import type { ShareSheet } from '@platform/share/index.ts';
 
 import type { AppFile } from './files-repository.ts';
 
@@ -8,7 +8,7 @@ export interface ShareRepository {
 }
 
 export class ShareRepositoryImpl implements ShareRepository {
-  constructor(private readonly shareSheet: () => Promise<ShareSheet> = defaultShareSheet) {}
+  constructor(private readonly shareSheet: () => Promise<ShareSheet>) {}
 
   async shareFile(file: AppFile): Promise<void> {
     const { path } = file;

@@ -8,7 +8,7 @@ import { UserCredentialsRepository } from '@features/user-account/data/user-cred
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 import { memoryPlatformServices } from '@platform/index.ts';
 import { MemorySecureStore } from '@platform/secure-storage/index.ts';
-import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+import { QuarnImpl } from '@quarn/index.ts';
 
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { backgroundPushEventCallback } from './di/background-push-event-callback.ts';

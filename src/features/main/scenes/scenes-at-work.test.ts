@@ -18,7 +18,7 @@ import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
 import { FileLayerTempFiles } from '@platform/temp-files/index.ts';
-import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
+import { QuarnImpl } from '@quarn/index.ts';
 
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
 import { ScenesModule } from './di/scenes-module.ts';

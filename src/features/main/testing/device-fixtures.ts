@@ -23,7 +23,7 @@ const kinds = {
   vent: ApiEntityType.AerolanAdvancedBasic,
 } as const;
 
-export interface DeviceSpec {
+export interface DeviceOptions {
   name?: string;
   kind?: keyof typeof kinds;
   location?: EntityLocation | null;
@@ -45,21 +45,21 @@ const statusByName = {
 } as const;
 
 /** A device for tests; without a name it is named after its identifier. */
-export function device(id: string, spec: DeviceSpec = {}): Device {
+export function device(id: string, options: DeviceOptions = {}): Device {
   return new Device(
     id,
-    spec.isFavorite ?? false,
-    spec.isSilent ?? false,
-    spec.location === undefined ? kitchen : spec.location,
-    spec.name ?? id,
-    kinds[spec.kind ?? 'window'],
+    options.isFavorite ?? false,
+    options.isSilent ?? false,
+    options.location === undefined ? kitchen : options.location,
+    options.name ?? id,
+    kinds[options.kind ?? 'window'],
     {
-      gateway: spec.gateway ?? null,
-      status: statusByName[spec.status ?? 'locked'],
-      position: spec.position === undefined ? 0 : spec.position,
-      supportedCommands: spec.supportedCommands ?? null,
-      availablePresets: spec.availablePresets ?? null,
-      children: spec.children ?? null,
+      gateway: options.gateway ?? null,
+      status: statusByName[options.status ?? 'locked'],
+      position: options.position === undefined ? 0 : options.position,
+      supportedCommands: options.supportedCommands ?? null,
+      availablePresets: options.availablePresets ?? null,
+      children: options.children ?? null,
     },
   );
 }

@@ -7,7 +7,7 @@ import { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-clien
 import { type Override, ProviderContainer, StateHolder, stateHolderProvider } from '@core/di/index.ts';
 import { SceneQuarn } from '@features/main/scenes/data/local/scene-quarn.ts';
 import { sceneQuarnAdapters } from '@features/main/scenes/data/local/scene-quarn-adapters.ts';
-import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
+import type { QuarnInterface } from '@quarn/index.ts';
 
 import { DeviceQuarn } from '../data/local/device-quarn.ts';
 import { DeviceQuarnAdapter } from '../data/local/device-quarn-adapter.ts';

@@ -5,13 +5,7 @@ import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import { HttpError } from '@core/data/api/http/http-error.ts';
 
 import { UserAccount, UserAccountAddress } from '../domain/user-account.ts';
-
-export interface UserAccountRepositoryCompatible {
-  getCurrentUserAccount(): Promise<UserAccount | null>;
-  updateUserAccount(account: UserAccount): Promise<void>;
-  deleteUserAccount(): Promise<boolean>;
-  clearUserAccount(): Promise<void>;
-}
+import type { UserAccountRepositoryCompatible } from '../domain/user-account-repository-compatible.ts';
 
 interface ConfirmedValues {
   name: string | null;

@@ -1,14 +1,9 @@
 import type { SecureStore } from '@platform/secure-storage/index.ts';
 
+import type { UserCredentialsRepositoryCompatible } from '../domain/user-credentials-repository-compatible.ts';
+
 export const emailKey = 'useraccount.email';
 export const passwordKey = 'useraccount.password';
-
-export interface UserCredentialsRepositoryCompatible {
-  store(email: string, password: string): Promise<void>;
-  getEmail(): Promise<string | null>;
-  getPassword(): Promise<string | null>;
-  remove(): Promise<void>;
-}
 
 /** The two secure-storage entries, always written and removed e-mail first. */
 export class UserCredentialsRepository implements UserCredentialsRepositoryCompatible {

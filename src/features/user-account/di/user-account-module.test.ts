@@ -15,11 +15,10 @@ import {
 } from '@features/main/di/session-providers.ts';
 import { memoryPlatformServices } from '@platform/index.ts';
 import { MemorySecureStore } from '@platform/secure-storage/index.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
 import type { QuarnInterface } from '@quarn/index.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
-import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
 import { UserAccountModule } from './user-account-module.ts';
 
 let cloud: TestCloud;
@@ -35,7 +34,7 @@ afterEach(() => container.dispose());
 
 function start(quarn?: QuarnInterface) {
   const store = new MemorySecureStore();
-  const platform = memoryPlatformServices();
+  const platform = { ...memoryPlatformServices(), secureStore: async () => store };
   container = new ProviderContainer({
     overrides: [
       AppModule.executionContextProvider.overrideWith(() => {
@@ -49,9 +48,6 @@ function start(quarn?: QuarnInterface) {
         };
         return context;
       }),
-      UserAccountModule._userCredentialsRepositoryProvider.overrideWith(
-        () => new UserCredentialsRepository(async () => store),
-      ),
     ],
   });
   return { store, platform };

@@ -1,26 +1,21 @@
 import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { provider, stateHolderProvider } from '@core/di/index.ts';
+import { nameProviders, provider, stateHolderProvider } from '@core/di/index.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
 import { AppWidgetModule } from '@features/widget/di/app-widget-module.ts';
-import { defaultSecureStore } from '@platform/secure-storage/index.ts';
 
-import {
-  UserAccountRepository,
-  type UserAccountRepositoryCompatible,
-} from '../data/user-account-repository.ts';
-import {
-  UserCredentialsRepository,
-  type UserCredentialsRepositoryCompatible,
-} from '../data/user-credentials-repository.ts';
+import { UserAccountRepository } from '../data/user-account-repository.ts';
+import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
+import type { UserAccountRepositoryCompatible } from '../domain/user-account-repository-compatible.ts';
 import {
   ClearUserAccountDataUseCase,
   DeleteUserAccountUseCase,
   GetUserAccountUseCase,
   SetUserAccountUseCase,
 } from '../domain/user-account-use-cases.ts';
+import type { UserCredentialsRepositoryCompatible } from '../domain/user-credentials-repository-compatible.ts';
 import {
   GetUserCredentialsUseCase,
   SetUserCredentialsUseCase,
@@ -35,18 +30,16 @@ import { UserCredentialsNotifier } from '../presentation/notifiers/user-credenti
  */
 export class UserAccountModule {
   static readonly _userCredentialsRepositoryProvider = provider<UserCredentialsRepositoryCompatible>(
-    () => new UserCredentialsRepository(defaultSecureStore),
-    { name: '_userCredentialsRepositoryProvider' },
+    (ref) =>
+      new UserCredentialsRepository(ref.watch(AppModule.executionContextProvider).platform.secureStore),
   );
 
   static readonly _getUserCredentialsProvider = provider(
     (ref) => new GetUserCredentialsUseCase(ref.watch(UserAccountModule._userCredentialsRepositoryProvider)),
-    { name: '_getUserCredentialsProvider' },
   );
 
   static readonly _setUserCredentialsProvider = provider(
     (ref) => new SetUserCredentialsUseCase(ref.watch(UserAccountModule._userCredentialsRepositoryProvider)),
-    { name: '_setUserCredentialsProvider' },
   );
 
   static readonly userCredentialsProvider = stateHolderProvider(
@@ -55,60 +48,47 @@ export class UserAccountModule {
         ref.watch(UserAccountModule._getUserCredentialsProvider),
         ref.watch(UserAccountModule._setUserCredentialsProvider),
       ),
-    { name: 'userCredentialsProvider' },
   );
 
-  static readonly authenticatedApiClientProvider = provider<ApiClient>(
-    (ref) => {
-      const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
-      const client = ref.watch(AppModule.apiClientProvider(credentials?.apiCredentials ?? null));
-      const interceptor = ref.watch(InAppMessageModule.apiErrorInterceptorProvider);
-      client.addInterceptor(interceptor);
-      return client;
-    },
-    { name: 'authenticatedApiClientProvider' },
-  );
+  static readonly authenticatedApiClientProvider = provider<ApiClient>((ref) => {
+    const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
+    const client = ref.watch(AppModule.apiClientProvider(credentials?.apiCredentials ?? null));
+    const interceptor = ref.watch(InAppMessageModule.apiErrorInterceptorProvider);
+    client.addInterceptor(interceptor);
+    return client;
+  });
 
-  static readonly authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>(
-    (ref) => {
-      const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
-      const client = ref.watch(AppModule.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
-      // A client of credentials that are no longer current must not keep its connection open.
-      ref.onDispose(() => client.stop());
-      return client;
-    },
-    { name: 'authenticatedStreamingApiClientProvider' },
-  );
+  static readonly authenticatedStreamingApiClientProvider = provider<ApiStreamingClient>((ref) => {
+    const credentials = ref.watch(UserAccountModule.userCredentialsProvider);
+    const client = ref.watch(AppModule.apiStreamingClientProvider(credentials?.apiCredentials ?? null));
+    // A client of credentials that are no longer current must not keep its connection open.
+    ref.onDispose(() => client.stop());
+    return client;
+  });
 
-  static readonly userAccountRepositoryProvider = provider<UserAccountRepositoryCompatible>(
-    (ref) => {
-      const container = ref.container;
-      // Without this an account answer that cannot be read would end signed out without a word.
-      const reportUnreadable = (error: unknown) =>
-        container
-          .read(InAppMessageModule.errorNotifierProvider.notifier)
-          .setError(ErrorType.undefined, { exception: error });
-      return new UserAccountRepository(
-        ref.watch(UserAccountModule.authenticatedApiClientProvider),
-        reportUnreadable,
-      );
-    },
-    { name: 'userAccountRepositoryProvider' },
-  );
+  static readonly userAccountRepositoryProvider = provider<UserAccountRepositoryCompatible>((ref) => {
+    const container = ref.container;
+    // Without this an account answer that cannot be read would end signed out without a word.
+    const reportUnreadable = (error: unknown) =>
+      container
+        .read(InAppMessageModule.errorNotifierProvider.notifier)
+        .setError(ErrorType.undefined, { exception: error });
+    return new UserAccountRepository(
+      ref.watch(UserAccountModule.authenticatedApiClientProvider),
+      reportUnreadable,
+    );
+  });
 
   static readonly getUserAccountProvider = provider(
     (ref) => new GetUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
-    { name: 'getUserAccountProvider' },
   );
 
   static readonly deleteUserAccountProvider = provider(
     (ref) => new DeleteUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
-    { name: 'deleteUserAccountProvider' },
   );
 
   static readonly _setUserAccountProvider = provider(
     (ref) => new SetUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
-    { name: '_setUserAccountProvider' },
   );
 
   static readonly _clearUserAccountDataUseCaseProvider = provider(
@@ -117,20 +97,20 @@ export class UserAccountModule {
         ref.watch(UserAccountModule.userAccountRepositoryProvider),
         ref.watch(AppWidgetModule.updateAppWidgetUseCaseProvider),
       ),
-    { name: '_clearUserAccountDataUseCaseProvider' },
   );
 
-  static readonly userAccountProvider = stateHolderProvider(
-    (ref) => {
-      const container = ref.container;
-      return new UserAccountNotifier({
-        getUserAccount: () => container.read(UserAccountModule.getUserAccountProvider),
-        deleteUserAccount: () => container.read(UserAccountModule.deleteUserAccountProvider),
-        setUserAccount: () => container.read(UserAccountModule._setUserAccountProvider),
-        clearUserAccountData: () => container.read(UserAccountModule._clearUserAccountDataUseCaseProvider),
-        userCredentials: () => container.read(UserAccountModule.userCredentialsProvider.notifier),
-      });
-    },
-    { name: 'userAccountProvider' },
-  );
+  static readonly userAccountProvider = stateHolderProvider((ref) => {
+    const container = ref.container;
+    return new UserAccountNotifier({
+      getUserAccount: () => container.read(UserAccountModule.getUserAccountProvider),
+      deleteUserAccount: () => container.read(UserAccountModule.deleteUserAccountProvider),
+      setUserAccount: () => container.read(UserAccountModule._setUserAccountProvider),
+      clearUserAccountData: () => container.read(UserAccountModule._clearUserAccountDataUseCaseProvider),
+      userCredentials: () => container.read(UserAccountModule.userCredentialsProvider.notifier),
+    });
+  });
+
+  static {
+    nameProviders(UserAccountModule);
+  }
 }

@@ -1,5 +1,5 @@
-import type { UserAccountRepositoryCompatible } from '../data/user-account-repository.ts';
 import type { UserAccount } from './user-account.ts';
+import type { UserAccountRepositoryCompatible } from './user-account-repository-compatible.ts';
 
 /** What the account needs of the home-screen widget: emptying its scene list at logout. */
 export interface UpdateAppWidget {

@@ -1,5 +1,5 @@
-import type { UserCredentialsRepositoryCompatible } from '../data/user-credentials-repository.ts';
 import { UserCredentials } from './user-credentials.ts';
+import type { UserCredentialsRepositoryCompatible } from './user-credentials-repository-compatible.ts';
 
 export class GetUserCredentialsUseCase {
   constructor(private readonly repository: UserCredentialsRepositoryCompatible) {}

@@ -1,5 +1,5 @@
 import { AppModule } from '@core/di/app-module.ts';
-import { provider } from '@core/di/provider.ts';
+import { nameProviders, provider } from '@core/di/provider.ts';
 
 import { AppWidgetRepositoryImpl } from '../data/app-widget-repository-impl.ts';
 import type { AppWidgetRepository } from '../domain/app-widget-repository.ts';
@@ -7,9 +7,7 @@ import { GetAppWidgetDataUseCase, UpdateAppWidgetUseCase } from '../domain/app-w
 import { AppWidgetDataMapper } from '../presentation/app-widget-data-mapper.ts';
 
 export class AppWidgetModule {
-  static readonly appWidgetPresentationMapper = provider(() => new AppWidgetDataMapper(), {
-    name: 'appWidgetPresentationMapper',
-  });
+  static readonly appWidgetPresentationMapper = provider(() => new AppWidgetDataMapper());
 
   static readonly appWidgetRepositoryProvider = provider<AppWidgetRepository>(
     (ref) =>
@@ -17,16 +15,17 @@ export class AppWidgetModule {
         ref.read(AppWidgetModule.appWidgetPresentationMapper),
         ref.watch(AppModule.executionContextProvider).platform.widgetBridge,
       ),
-    { name: 'appWidgetRepositoryProvider' },
   );
 
   static readonly updateAppWidgetUseCaseProvider = provider(
     (ref) => new UpdateAppWidgetUseCase(ref.read(AppWidgetModule.appWidgetRepositoryProvider)),
-    { name: 'updateAppWidgetUseCaseProvider' },
   );
 
   static readonly getAppWidgetDataUseCaseProvider = provider(
     (ref) => new GetAppWidgetDataUseCase(ref.read(AppWidgetModule.appWidgetRepositoryProvider)),
-    { name: 'getAppWidgetDataUseCaseProvider' },
   );
+
+  static {
+    nameProviders(AppWidgetModule);
+  }
 }

@@ -1,4 +1,12 @@
-import type { ExecutionContext, HttpClientFactoryHook, HttpTransport } from '@core/di/execution-context.ts';
+import type { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
+
+import type { HttpClientContext, HttpClientFactoryHook, HttpTransport } from '../http/http-transport.ts';
+
+/** What the proxy reads and changes of its execution context. */
+export interface ProxyContext extends HttpClientContext {
+  httpHook: HttpClientFactoryHook | undefined;
+  preferences(): Promise<PlatformPreferences>;
+}
 
 export const proxyEnabledKey = 'custom_proxy.enabled';
 export const proxyIpKey = 'custom_proxy.ip';
@@ -14,7 +22,7 @@ export class CustomProxyHttpOverride implements HttpClientFactoryHook {
     return `PROXY ${this.proxy};`;
   }
 
-  createHttpClient(context: ExecutionContext): HttpTransport {
+  createHttpClient(context: HttpClientContext): HttpTransport {
     return context.httpTransportFactory(() => this.findProxy());
   }
 }
@@ -30,7 +38,7 @@ export class CustomProxy {
   }
 
   /** Every HTTP client made in the context from now on goes through this proxy; replaces an earlier one. */
-  enable(context: ExecutionContext): void {
+  enable(context: ProxyContext): void {
     context.httpHook = new CustomProxyHttpOverride(this.toString());
   }
 }
@@ -44,7 +52,7 @@ function parsePort(text: string): number | undefined {
 
 export const CustomProxyManager = {
   /** The proxy that the developer settings describe, or undefined. Reads nothing further when it is off. */
-  async fetch(context: ExecutionContext): Promise<CustomProxy | undefined> {
+  async fetch(context: ProxyContext): Promise<CustomProxy | undefined> {
     const preferences = await context.preferences();
     if (preferences.getBool(proxyEnabledKey) !== true) return undefined;
     const ip = preferences.getString(proxyIpKey);

@@ -6,7 +6,7 @@ import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { connect as tlsConnect } from 'node:tls';
 
-import type { HttpTransport, ProxyRule } from '@core/di/execution-context.ts';
+import type { HttpTransport, ProxyRule } from '../http/http-transport.ts';
 
 interface ProxyAddress {
   host: string;

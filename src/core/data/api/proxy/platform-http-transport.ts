@@ -1,5 +1,6 @@
 import { Logger } from '@core/common/logging.ts';
-import type { HttpTransport, ProxyRule } from '@core/di/execution-context.ts';
+
+import type { HttpTransport, ProxyRule } from '../http/http-transport.ts';
 
 const log = new Logger('Common - HttpTransport');
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { BinaryReaderImpl } from '@quarn/binary/binary-reader-impl.ts';
-import { BinaryWriterImpl } from '@quarn/binary/binary-writer-impl.ts';
-import { bytesOf, hex, registryWithInternalAdapters } from '@quarn/binary/test-registry.ts';
+import { BinaryReaderImpl, BinaryWriterImpl } from '@quarn/internals.ts';
+import { bytesOf, hex, registryWithInternalAdapters } from '@quarn/testing/codec-fixtures.ts';
 
 import { DeviceQuarn } from './device-quarn.ts';
 import { DeviceQuarnAdapter } from './device-quarn-adapter.ts';

@@ -1,8 +1,20 @@
 import { type BinaryReader, type BinaryWriter, type TypeAdapter, typedList } from '@quarn/index.ts';
 
-import { DeviceQuarn } from './device-quarn.ts';
+import { DeviceQuarn, type DeviceQuarnFields } from './device-quarn.ts';
 
-const FIELD_COUNT = 7;
+/** The number of each field of a device record in the box file. Stored: a number is never reused. */
+export const deviceQuarnField = {
+  id: 0,
+  locallyChangedNameOrNull: 1,
+  isFavorite: 2,
+  isWidget: 3,
+  children: 4,
+  isSilent: 5,
+  defaultName: 6,
+} as const satisfies Record<keyof DeviceQuarnFields, number>;
+
+const field = deviceQuarnField;
+const fieldCount = Object.keys(deviceQuarnField).length;
 
 function requiredText(fields: Map<number, unknown>, index: number): string {
   const value = fields.get(index);
@@ -36,43 +48,45 @@ export class DeviceQuarnAdapter implements TypeAdapter<DeviceQuarn> {
     const count = reader.readByte();
     const fields = new Map<number, unknown>();
     for (let i = 0; i < count; i++) fields.set(reader.readByte(), reader.read());
-    const children = fields.get(4);
+    const children = fields.get(field.children);
     if (!Array.isArray(children)) {
-      throw new TypeError(`DeviceQuarn field 4 must be a list, found ${describe(children)}`);
+      throw new TypeError(`DeviceQuarn field ${field.children} must be a list, found ${describe(children)}`);
     }
     if (!children.every((child) => typeof child === 'string')) {
-      throw new TypeError('DeviceQuarn field 4 must hold texts only');
+      throw new TypeError(`DeviceQuarn field ${field.children} must hold texts only`);
     }
-    const localName = fields.get(1);
+    const localName = fields.get(field.locallyChangedNameOrNull);
     if (localName !== undefined && localName !== null && typeof localName !== 'string') {
-      throw new TypeError(`DeviceQuarn field 1 must be a text or none, found ${describe(localName)}`);
+      throw new TypeError(
+        `DeviceQuarn field ${field.locallyChangedNameOrNull} must be a text or none, found ${describe(localName)}`,
+      );
     }
     return new DeviceQuarn({
-      id: requiredText(fields, 0),
+      id: requiredText(fields, field.id),
       locallyChangedNameOrNull: localName ?? null,
-      isFavorite: flag(fields, 2),
-      isWidget: flag(fields, 3),
+      isFavorite: flag(fields, field.isFavorite),
+      isWidget: flag(fields, field.isWidget),
       children: children as string[],
-      isSilent: flag(fields, 5),
-      defaultName: requiredText(fields, 6),
+      isSilent: flag(fields, field.isSilent),
+      defaultName: requiredText(fields, field.defaultName),
     });
   }
 
   write(writer: BinaryWriter, record: DeviceQuarn): void {
-    writer.writeByte(FIELD_COUNT);
-    writer.writeByte(0);
+    writer.writeByte(fieldCount);
+    writer.writeByte(field.id);
     writer.write(record.id);
-    writer.writeByte(1);
+    writer.writeByte(field.locallyChangedNameOrNull);
     writer.write(record.locallyChangedNameOrNull);
-    writer.writeByte(2);
+    writer.writeByte(field.isFavorite);
     writer.write(record.isFavorite);
-    writer.writeByte(3);
+    writer.writeByte(field.isWidget);
     writer.write(record.isWidget);
-    writer.writeByte(4);
+    writer.writeByte(field.children);
     writer.write(typedList('string', record.children));
-    writer.writeByte(5);
+    writer.writeByte(field.isSilent);
     writer.write(record.isSilent);
-    writer.writeByte(6);
+    writer.writeByte(field.defaultName);
     writer.write(record.defaultName);
   }
 

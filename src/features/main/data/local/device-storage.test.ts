@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { DeviceQuarn } from './device-quarn.ts';
 import { DeviceQuarnAdapter } from './device-quarn-adapter.ts';

@@ -1,4 +1,11 @@
-import { type Logger, RepositoryLoggy, type Stream, StreamController } from '@core/common/index.ts';
+import {
+  type Logger,
+  listText,
+  mapText,
+  RepositoryLoggy,
+  type Stream,
+  StreamController,
+} from '@core/common/index.ts';
 import type { ApiCommand } from '@core/data/api/models/api-command.ts';
 import type { ApiEntityDetails } from '@core/data/api/models/api-entity.ts';
 import { ApiEntityTypeCategory, ApiEntityTypeValue } from '@core/data/api/models/api-entity-type.ts';
@@ -17,64 +24,16 @@ import {
 } from '../../domain/models/entity.ts';
 import type { EntityEvent } from '../../domain/models/entity-event.ts';
 import { EntityLocationType } from '../../domain/models/entity-location.ts';
+import type { EntityRepositoryCompatible } from '../../domain/repositories/entity-repository-compatible.ts';
+import type { LocationRepositoryCompatible } from '../../domain/repositories/location-repository-compatible.ts';
 import { DeviceQuarn } from '../local/device-quarn.ts';
 import type { DeviceStorage } from '../local/device-storage.ts';
 import { CacheDataProvider } from './cache-data-provider.ts';
 import { EntityStreamControllerManager } from './entity-stream-controller-manager.ts';
-import type { LocationRepositoryCompatible } from './location-repository.ts';
 
 /** What the entity repository needs of the command endpoints. */
 export interface CommandSender {
   send(command: ApiCommand, elements: readonly string[]): Promise<void>;
-}
-
-export interface EntityRepositoryCompatible {
-  cacheInitialData(packet: InitialApiDataPacket): Promise<void>;
-  /** Opens the device box ahead of `cacheInitialData`, which then finds it open. */
-  openStorage(): Promise<void>;
-  /**
-   * `receivedAt` is the `liveEventMark` taken when the details arrived: a live event applied after it is
-   * newer than the details, and its status and position are kept.
-   */
-  cacheEntityDetails(details: ApiEntityDetails, receivedAt?: number): Promise<void>;
-  readonly deviceList: Device[];
-  readonly queuedDeviceList: Device[];
-  getIPGatewayList(): IPGateway[];
-  getFullDevice(id: string): Device | null;
-  readonly deviceListStream: Stream<Device[]>;
-  readonly partiallyLoadedDeviceListStream: Stream<PartiallyLoadedDevice[]>;
-  getDeviceDetailsStream(id: string): Stream<Device>;
-  getDeviceName(id: string): Promise<string | null>;
-  getStoredDeviceIds(): Promise<string[]>;
-  setSilent(device: PartiallyLoadedDevice, flag: boolean): Promise<void>;
-  /** A name of null clears the local name: the device shows its own name again. */
-  updateName(device: PartiallyLoadedDevice, name: string | null): Promise<void>;
-  addFavorite(device: FavoriteCapable): Promise<void>;
-  removeFavorite(device: FavoriteCapable): Promise<void>;
-  removeDeviceById(id: string): Promise<void>;
-  sendCommand(command: DeviceCommand, ids: readonly string[]): Promise<void>;
-  updateDeviceByEvent(event: EntityEvent): void;
-  /** Counts the live events applied so far. */
-  readonly liveEventMark: number;
-  /**
-   * Tells the repository that every details request of the load has settled, cached or failed: the full
-   * device lists follow every change from now on, also while failed elements are still queued.
-   */
-  markAllDetailsSettled(): void;
-  /** Bumped by every publication; with `subscribe`, what a view needs to follow the device list. */
-  readonly revision: number;
-  subscribe(listener: () => void): () => void;
-}
-
-/** The text form of a list in log lines: "[a, b]". */
-export function listText(items: readonly unknown[]): string {
-  return `[${items.map(String).join(', ')}]`;
-}
-
-function mapText(json: Record<string, unknown>): string {
-  return `{${Object.entries(json)
-    .map(([key, value]) => `${key}: ${String(value)}`)
-    .join(', ')}}`;
 }
 
 /** Bits 0 to 31 of the mask that are set, ascending. */
@@ -98,10 +57,8 @@ export class EntityRepository implements EntityRepositoryCompatible {
   private readonly _streamControllerManager = new EntityStreamControllerManager();
   private readonly _cacheDataProvider = new CacheDataProvider();
   private readonly _liveStates = new Map<string, LiveState>();
-  private readonly _listeners = new Set<() => void>();
   private _liveEventMark = 0;
   private _allDetailsSettled = false;
-  private _revision = 0;
   private _listCompleteMarked = false;
 
   constructor(
@@ -114,17 +71,8 @@ export class EntityRepository implements EntityRepositoryCompatible {
     return RepositoryLoggy.of(this);
   }
 
-  get revision(): number {
-    return this._revision;
-  }
-
   get liveEventMark(): number {
     return this._liveEventMark;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
   }
 
   async openStorage(): Promise<void> {
@@ -412,7 +360,5 @@ export class EntityRepository implements EntityRepositoryCompatible {
         if (!controller.isClosed && !controller.isPaused) controller.add(list);
       }
     }
-    this._revision++;
-    for (const listener of [...this._listeners]) listener();
   }
 }

@@ -9,8 +9,8 @@ import { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-clien
 
 import { startTestCloud, type TestCloud } from '../../../../../dev/cloud/testing.ts';
 import type { EntityEvent } from '../../domain/models/entity-event.ts';
+import type { EntityRepositoryCompatible } from '../../domain/repositories/entity-repository-compatible.ts';
 import { ListenToEventsUseCase } from '../../domain/usecases/event-use-cases.ts';
-import type { EntityRepositoryCompatible } from './entity-repository.ts';
 import { EventRepository } from './event-repository.ts';
 
 let cloud: TestCloud;

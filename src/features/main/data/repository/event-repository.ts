@@ -2,6 +2,7 @@ import { BroadcastStreamController, type Logger, RepositoryLoggy, type Stream } 
 import type { ApiEntityEvent } from '@core/data/api/models/api-entity-event.ts';
 
 import { EntityEvent, EntityEventLiveData } from '../../domain/models/entity-event.ts';
+import type { EventRepositoryCompatible } from '../../domain/repositories/event-repository-compatible.ts';
 
 export const liveDataChanged = 'livedata_changed';
 
@@ -15,15 +16,6 @@ export interface EventSubscriptions {
 /** What the event repository needs of the event history. */
 export interface EventHistory {
   getHistory(): Promise<ApiEntityEvent[]>;
-}
-
-export interface EventRepositoryCompatible {
-  /** Every caller gets a view of one broadcast stream, open while someone listens. */
-  getEntityEventStream(): Stream<EntityEvent>;
-  getPendingEvents(): Promise<EntityEvent[]>;
-  stopStreaming(): Promise<void>;
-  /** Changes with every stop, so that work begun before a stop can tell that it is out of date. */
-  readonly streamEpoch: number;
 }
 
 function toEntityEvent(event: ApiEntityEvent): EntityEvent {

@@ -8,11 +8,7 @@ import {
   type EntityLocationType,
   EntityLocationTypeValue,
 } from '../../domain/models/entity-location.ts';
-
-export interface LocationRepositoryCompatible {
-  cacheInitialData(packet: InitialApiDataPacket): Promise<void>;
-  getLocations(type: EntityLocationType): Promise<Map<string, EntityLocation>>;
-}
+import type { LocationRepositoryCompatible } from '../../domain/repositories/location-repository-compatible.ts';
 
 /** The building's location tree, built from the first data packet. */
 export class LocationRepository implements LocationRepositoryCompatible {

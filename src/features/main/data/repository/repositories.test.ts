@@ -11,7 +11,7 @@ import {
 import { ApiEntityEvent } from '@core/data/api/models/api-entity-event.ts';
 import { ApiLocation } from '@core/data/api/models/api-location.ts';
 import { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { DeviceCommand } from '../../domain/models/device-command.ts';
 import { DeviceStatus } from '../../domain/models/device-status.ts';

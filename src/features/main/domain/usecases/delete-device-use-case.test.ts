@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { BroadcastStreamController, type StreamSource } from '@core/common/index.ts';
 import { Logging } from '@core/common/logging.ts';
 
-import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
+import type { EntityRepositoryCompatible } from '../repositories/entity-repository-compatible.ts';
 import { DeleteDeviceUseCase, type SceneRef } from './delete-device-use-case.ts';
 
 beforeAll(() => Logging.setUp({ sink: () => {} }));

@@ -1,8 +1,8 @@
 import { CommonLoggy, type Logger, type StreamSource } from '@core/common/index.ts';
+import { listText } from '@core/common/log-text.ts';
 import { StreamFailure } from '@core/domain/stream-failure.ts';
 
-import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
-import { listText } from '../../data/repository/entity-repository.ts';
+import type { EntityRepositoryCompatible } from '../repositories/entity-repository-compatible.ts';
 
 /** What device deletion reads of a scene. */
 export interface SceneRef {

@@ -2,10 +2,10 @@ import type { Stream } from '@core/common/index.ts';
 import type { ApiEntityDetails } from '@core/data/api/models/api-entity.ts';
 import type { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
 
-import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
-import type { LocationRepositoryCompatible } from '../../data/repository/location-repository.ts';
 import type { DeviceCommand } from '../models/device-command.ts';
 import type { Device, FavoriteCapable, IPGateway, PartiallyLoadedDevice } from '../models/entity.ts';
+import type { EntityRepositoryCompatible } from '../repositories/entity-repository-compatible.ts';
+import type { LocationRepositoryCompatible } from '../repositories/location-repository-compatible.ts';
 
 // One use case per operation; each forwards to the entity repository it was made with.
 

@@ -1,8 +1,8 @@
 import { type Logger, type StreamSubscription, UseCaseLoggy } from '@core/common/index.ts';
 
-import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
-import type { EventRepositoryCompatible } from '../../data/repository/event-repository.ts';
 import type { EntityEvent } from '../models/entity-event.ts';
+import type { EntityRepositoryCompatible } from '../repositories/entity-repository-compatible.ts';
+import type { EventRepositoryCompatible } from '../repositories/event-repository-compatible.ts';
 
 /**
  * Applies the live events to the devices: subscribes first and holds back what streams in, applies the

@@ -1,4 +1,5 @@
 import { DashboardStatus } from '../../presentation/notifiers/dashboard-state.ts';
+import { DeviceListChanges } from '../models/device-list-changes.ts';
 import { DeviceStatusType, DeviceStatusTypeValue } from '../models/device-status.ts';
 import type { PartiallyLoadedDevice } from '../models/entity.ts';
 import { GroupType } from '../models/group-type.ts';
@@ -27,12 +28,9 @@ export class GetDashboardStatusUseCase {
   }
 }
 
-interface Seen {
-  device: PartiallyLoadedDevice;
-  revision: number;
+interface Kept {
   type: DeviceStatusType;
   favorite: boolean;
-  pass: number;
 }
 
 /** What a new list changed against the one before it, as far as the dashboard shows it. */
@@ -42,58 +40,30 @@ export interface TallyChange {
   readonly favoritesChanged: boolean;
 }
 
-/**
- * The counts of `GetDashboardStatusUseCase` kept up to date from list to list. The cache publishes its whole
- * list after every single change and its devices change in place, each change bumping the device's
- * revision: only devices that are new, replaced or at a new revision are looked at again.
- */
+/** The counts of `GetDashboardStatusUseCase` kept up to date from list to list of the same cache. */
 export class DashboardTally {
-  private readonly seen = new Map<string, Seen>();
+  private readonly changes = new DeviceListChanges<PartiallyLoadedDevice, Kept>((device) => ({
+    type: DeviceStatusTypeValue.type(device.status),
+    favorite: device.isFavorite,
+  }));
   private readonly counts = new Map<DeviceStatusType, number>();
-  private pass = 0;
 
   update(devices: readonly PartiallyLoadedDevice[]): TallyChange {
-    const pass = ++this.pass;
-    let countsChanged = pass === 1;
-    let favoritesChanged = pass === 1;
-    for (const device of devices) {
-      const entry = this.seen.get(device.id);
-      if (entry === undefined) {
-        const type = DeviceStatusTypeValue.type(device.status);
-        this.seen.set(device.id, {
-          device,
-          revision: device.revision,
-          type,
-          favorite: device.isFavorite,
-          pass,
-        });
-        this.add(type, 1);
-        countsChanged = true;
-        favoritesChanged ||= device.isFavorite;
-        continue;
-      }
-      entry.pass = pass;
-      if (entry.device === device && entry.revision === device.revision) continue;
-      const type = DeviceStatusTypeValue.type(device.status);
-      if (type !== entry.type) {
-        this.add(entry.type, -1);
-        this.add(type, 1);
+    const change = this.changes.update(devices);
+    let countsChanged = change.first;
+    let favoritesChanged = change.first;
+    for (const { before, now } of change.changed) {
+      if (before?.type !== now.type) {
+        if (before) this.add(before.type, -1);
+        this.add(now.type, 1);
         countsChanged = true;
       }
-      favoritesChanged ||= entry.favorite || device.isFavorite;
-      entry.device = device;
-      entry.revision = device.revision;
-      entry.type = type;
-      entry.favorite = device.isFavorite;
+      favoritesChanged ||= (before?.favorite ?? false) || now.favorite;
     }
-    if (this.seen.size !== devices.length) {
-      for (const [id, entry] of this.seen) {
-        if (entry.pass === pass) continue;
-        this.seen.delete(id);
-        this.add(entry.type, -1);
-        countsChanged = true;
-        favoritesChanged ||= entry.favorite;
-      }
+    for (const gone of change.removed) {
+      this.add(gone.type, -1);
+      countsChanged = true;
+      favoritesChanged ||= gone.favorite;
     }
     return { countsChanged, favoritesChanged };
   }

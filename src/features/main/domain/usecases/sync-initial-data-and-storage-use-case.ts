@@ -1,8 +1,8 @@
 import { type Logger, UseCaseLoggy } from '@core/common/index.ts';
+import { listText } from '@core/common/log-text.ts';
 import type { InitialApiDataPacket } from '@core/data/repository/initial-api-data-packet.ts';
 
-import type { EntityRepositoryCompatible } from '../../data/repository/entity-repository.ts';
-import { listText } from '../../data/repository/entity-repository.ts';
+import type { EntityRepositoryCompatible } from '../repositories/entity-repository-compatible.ts';
 import type { DeleteDeviceUseCase } from './delete-device-use-case.ts';
 
 /** The entity list is asked for with this count; a list that long may have been cut. */

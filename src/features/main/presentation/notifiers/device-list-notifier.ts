@@ -5,6 +5,7 @@ import { StateHolder } from '@core/di/state-holder.ts';
 import { IllegalStateError } from '@core/domain/errors.ts';
 
 import type { GroupableDevice } from '../../domain/models/device-groups.ts';
+import { type DeviceListChange, DeviceListChanges } from '../../domain/models/device-list-changes.ts';
 import type { Group, GroupType } from '../../domain/models/group-type.ts';
 import type {
   FilterDevicesInGroupsUseCase,
@@ -22,25 +23,12 @@ export interface DeviceListCacheUseCase {
   call(): Promise<readonly GroupableDevice[]>;
 }
 
-// Every device object gets a number of its own, so that a new object of an identifier regroups too.
-const objectNumbers = new WeakMap<object, number>();
-let nextObjectNumber = 1;
-function objectNumber(device: object): number {
-  let number = objectNumbers.get(device);
-  if (number === undefined) {
-    number = nextObjectNumber++;
-    objectNumbers.set(device, number);
-  }
-  return number;
-}
-
-// Everything the grouping of `devices` depends on, as one text.
-function layoutOf(groupType: GroupType, searchText: string, devices: readonly GroupableDevice[]): string {
-  const keyOf = groupKeyText[groupType.name];
-  let text = `${groupType}\u0000${searchText}`;
-  for (const device of devices)
-    text += `\u0000${objectNumber(device)}\u0001${device.name}\u0001${keyOf(device)}`;
-  return text;
+// What places a device in the grouped list: the object itself (the groups hold it), its name and its key
+// under each way of grouping.
+interface Placement {
+  readonly device: GroupableDevice;
+  readonly name: string;
+  readonly keys: Readonly<Record<GroupType['name'], string>>;
 }
 
 const groupKeyText: Record<GroupType['name'], (device: GroupableDevice) => string> = {
@@ -54,6 +42,24 @@ const groupKeyText: Record<GroupType['name'], (device: GroupableDevice) => strin
   StatusType: (device) => device.status.type.name,
 };
 
+function placementOf(device: GroupableDevice): Placement {
+  const keys = {} as Record<GroupType['name'], string>;
+  for (const [name, keyOf] of Object.entries(groupKeyText)) keys[name as GroupType['name']] = keyOf(device);
+  return { device, name: device.name, keys };
+}
+
+// Whether a grouping by `groupType` of the new list would differ from the one of the list before.
+function placesMoved(change: DeviceListChange<GroupableDevice, Placement>, groupType: GroupType): boolean {
+  if (change.first || change.reordered || change.removed.length > 0) return true;
+  return change.changed.some(
+    ({ before, now }) =>
+      before === undefined ||
+      before.device !== now.device ||
+      before.name !== now.name ||
+      before.keys[groupType.name] !== now.keys[groupType.name],
+  );
+}
+
 interface Regrouping {
   devices?: readonly GroupableDevice[];
   groupType?: GroupType;
@@ -63,8 +69,8 @@ interface Regrouping {
 export class DeviceListNotifier extends StateHolder<DeviceListState> {
   private readonly subscription: StreamSubscription;
   private readonly firstGrouping: Promise<void>;
-  /** What the shown grouping was made from; a list that would group the same is not grouped again. */
-  private shownLayout: string | null = null;
+  /** The lists grouped so far; a list that would group the same is not grouped again. */
+  private readonly changes = new DeviceListChanges<GroupableDevice, Placement>(placementOf);
 
   constructor(
     getDeviceListStream: DeviceListStreamUseCase,
@@ -132,15 +138,14 @@ export class DeviceListNotifier extends StateHolder<DeviceListState> {
     this.logger.warning(groups.map((group) => `${group.type} - ${group.isAvailable}`).join(', '));
     const groupType = given ?? current?.type ?? groups.find((group) => group.isSelected)!.type;
     // A live event changes a device in place; its row follows it by itself. Only a change of what places
-    // the devices (their set, names, group keys) needs a new grouping.
-    const layout = layoutOf(groupType, searchText, devices);
+    // the devices (their set and order, names, group keys) needs a new grouping.
+    const moved = placesMoved(this.changes.update(devices), groupType);
     const regrouping = request.groupType !== undefined || request.searchText !== undefined;
-    if (!regrouping && current && layout === this.shownLayout && current.groups === groups) return;
+    if (!regrouping && current && !moved && current.groups === groups) return;
     const deviceGroups = this.filterDevicesInGroups.filter(
       this.getDeviceGroups.call(groupType, devices),
       searchText,
     );
-    this.shownLayout = layout;
     this.state = new DeviceListSuccess(
       groupType,
       deviceGroups,

@@ -4,7 +4,7 @@ import { HeadlessProviderContainer } from '@core/di/headless-provider-container.
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 import type { BackgroundPushHandler, RemoteMessage } from '@platform/push/push-platform.ts';
 
-import { RemoteMessageExt } from '../data/remote-message-ext.ts';
+import { RemoteMessageExt } from '../domain/models/remote-message-ext.ts';
 import { handlePushNotificationEventUseCaseProvider } from './push-display-providers.ts';
 
 /**

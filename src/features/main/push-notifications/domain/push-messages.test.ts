@@ -6,11 +6,11 @@ import { AppLocalizationsEn } from '@core/l10n/app-localizations-en.ts';
 import { AppLocalizationsIt } from '@core/l10n/app-localizations-it.ts';
 
 import { RegisterPushTokenRequest } from '../data/models/register-push-token-request.ts';
-import { RemoteMessageExt } from '../data/remote-message-ext.ts';
 import { PushNotificationEvent } from './models/push-notification-event.ts';
 import { PushNotificationSettings } from './models/push-notification-settings.ts';
 import { PushNotificationType, PushNotificationTypeExt } from './models/push-notification-type.ts';
 import { PushType } from './models/push-type.ts';
+import { RemoteMessageExt } from './models/remote-message-ext.ts';
 
 const five = {
   type: 'element_status',

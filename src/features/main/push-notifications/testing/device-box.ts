@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { DeviceQuarn } from '@features/main/data/local/device-quarn.ts';
 import { DeviceQuarnAdapter } from '@features/main/data/local/device-quarn-adapter.ts';
-import { QuarnImpl } from '@quarn/box/quarn-impl.ts';
-import type { QuarnInterface } from '@quarn/box/quarn-interface.ts';
+import type { QuarnInterface } from '@quarn/index.ts';
+import { QuarnImpl } from '@quarn/index.ts';
 
 /** d1 renamed "Kitchen window" (default "W-01"), d2 with its default name "W-02" only. */
 export const pushFixtureDevices = [

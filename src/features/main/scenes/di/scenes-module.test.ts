@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { AppModule } from '@core/di/app-module.ts';
 import { ProviderContainer } from '@core/di/index.ts';
-import type { EntityRepositoryCompatible } from '@features/main/data/repository/entity-repository.ts';
 import { MainModule } from '@features/main/di/main-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
+import type { EntityRepositoryCompatible } from '@features/main/domain/repositories/entity-repository-compatible.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { SceneQuarn, SceneTargetQuarn } from '../data/local/scene-quarn.ts';
 import { WindowTargetState } from '../domain/models/device-target-state.ts';

@@ -1,10 +1,17 @@
 import { Pair } from '@core/common/pair.ts';
 import { parseJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { family, futureProvider, type Provider, provider, stateHolderProvider } from '@core/di/provider.ts';
+import {
+  family,
+  futureProvider,
+  nameProviders,
+  type Provider,
+  provider,
+  stateHolderProvider,
+} from '@core/di/provider.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
-import { MainModule } from '@features/main/di/main-module.ts';
+import { DeviceCacheModule } from '@features/main/di/device-cache-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
 import { DeleteDeviceUseCase } from '@features/main/domain/usecases/delete-device-use-case.ts';
 
@@ -82,7 +89,7 @@ export class ScenesModule {
     (ref) =>
       new SceneRepositoryImpl(
         ref.watch(ScenesModule.sceneStorageProvider),
-        ref.watch(MainModule.entityRepositoryProvider),
+        ref.watch(DeviceCacheModule.entityRepositoryProvider),
         ref.watch(ScenesModule.sceneDataMapperProvider),
         ref.watch(ScenesModule.sceneGeneratorProvider),
       ),
@@ -157,7 +164,7 @@ export class ScenesModule {
     (ref) =>
       new SelectSceneDevicesUseCase(
         ref.watch(ScenesModule.sceneRepositoryProvider),
-        ref.watch(MainModule.getDeviceListCacheProvider),
+        ref.watch(DeviceCacheModule.getDeviceListCacheProvider),
         ref.watch(ScenesModule.updateSceneUseCaseProvider),
         ref.watch(ScenesModule.getDeviceDefaultTargetStateUseCaseProvider),
       ),
@@ -177,7 +184,7 @@ export class ScenesModule {
     (ref) =>
       new StartSceneUseCase(
         ref.watch(ScenesModule.sceneRepositoryProvider),
-        ref.watch(MainModule.sendDeviceCommandUseCaseProvider),
+        ref.watch(DeviceCacheModule.sendDeviceCommandUseCaseProvider),
       ),
     { name: 'startSceneUseCaseProvider' },
   );
@@ -199,7 +206,7 @@ export class ScenesModule {
 
   static readonly validateImportedSceneUseCaseProvider = provider(
     (ref) =>
-      new ValidateImportedSceneUseCase(ref.watch(MainModule.getDeviceListCacheProvider), (json) =>
+      new ValidateImportedSceneUseCase(ref.watch(DeviceCacheModule.getDeviceListCacheProvider), (json) =>
         SceneQuarn.fromJson(parseJsonWithMaps(json)),
       ),
     { name: 'validateImportedSceneUseCaseProvider' },
@@ -222,7 +229,7 @@ export class ScenesModule {
       new DeleteDeviceUseCase(
         ref.watch(ScenesModule.getAllScenesUseCaseProvider),
         ref.watch(ScenesModule.deleteSceneDevicesUseCaseProvide),
-        ref.watch(MainModule.entityRepositoryProvider),
+        ref.watch(DeviceCacheModule.entityRepositoryProvider),
       ),
     { name: 'deleteDeviceUseCaseProvider' },
   );
@@ -278,7 +285,7 @@ export class ScenesModule {
           const errors = ref.container;
           return new AddSceneDevicesNotifier(
             sceneId,
-            ref.watch(MainModule.entityRepositoryProvider),
+            ref.watch(DeviceCacheModule.entityRepositoryProvider),
             ref.watch(ScenesModule.sceneRepositoryProvider),
             ref.watch(ScenesModule.scenePresentationMapperProvider),
             ref.watch(ScenesModule.selectSceneDevicesUseCaseProvider),
@@ -306,6 +313,10 @@ export class ScenesModule {
       ),
     { key: 'value' },
   );
+
+  static {
+    nameProviders(ScenesModule);
+  }
 }
 
 function onRepository<T>(name: string, make: (repository: SceneRepository) => T): Provider<T> {

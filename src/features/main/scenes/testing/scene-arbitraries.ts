@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { isWellFormedText } from '@quarn/util/utf8.ts';
+import { isWellFormedText } from '@quarn/internals.ts';
 
 import { SceneQuarn, SceneTargetQuarn } from '../data/local/scene-quarn.ts';
 import {

@@ -1,7 +1,7 @@
 import { DeviceQuarnAdapter } from '@features/main/data/local/device-quarn-adapter.ts';
 import type { FileLayer } from '@platform/files/index.ts';
-import type { TempHome } from '@quarn/box/test-support.ts';
 import type { Box, QuarnInterface } from '@quarn/index.ts';
+import type { TempHome } from '@quarn/testing/temp-home.ts';
 
 import { SceneQuarn } from '../data/local/scene-quarn.ts';
 import { sceneQuarnAdapters } from '../data/local/scene-quarn-adapters.ts';

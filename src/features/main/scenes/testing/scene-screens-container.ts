@@ -3,14 +3,14 @@ import { ProviderContainer } from '@core/di/container.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
 import { AppLocalizationsEn } from '@core/l10n/index.ts';
 import type { DevicesStorageOpener } from '@features/main/data/local/device-storage.ts';
-import type { EntityRepositoryCompatible } from '@features/main/data/repository/entity-repository.ts';
 import { MainModule } from '@features/main/di/main-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
 import type { DeviceCommand } from '@features/main/domain/models/device-command.ts';
+import type { EntityRepositoryCompatible } from '@features/main/domain/repositories/entity-repository-compatible.ts';
 import type { SendDeviceCommandUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import type { TempHome } from '@quarn/box/test-support.ts';
+import type { TempHome } from '@quarn/testing/temp-home.ts';
 
 import { FakeDeviceCache } from './fake-device-cache.ts';
 import { sceneStore, TestScenesOpener } from './scene-box.ts';

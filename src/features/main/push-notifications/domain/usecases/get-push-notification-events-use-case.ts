@@ -5,8 +5,8 @@ import { UnsupportedError } from '@core/domain/errors.ts';
 import type { PlatformType } from '@platform/platform-type.ts';
 import type { BackgroundPushHandler, PushPlatform, RemoteMessage } from '@platform/push/push-platform.ts';
 
-import { RemoteMessageExt } from '../../data/remote-message-ext.ts';
 import type { PushNotificationEvent } from '../models/push-notification-event.ts';
+import { RemoteMessageExt } from '../models/remote-message-ext.ts';
 
 export type BackgroundEntryOf = (flavor: FlavorType | undefined) => BackgroundPushHandler;
 

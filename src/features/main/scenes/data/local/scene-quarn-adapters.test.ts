@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { stringifyJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { DeviceQuarnAdapter } from '@features/main/data/local/device-quarn-adapter.ts';
-import { BinaryReaderImpl } from '@quarn/binary/binary-reader-impl.ts';
-import { BinaryWriterImpl } from '@quarn/binary/binary-writer-impl.ts';
-import { bytesOf, hex, registryWithInternalAdapters } from '@quarn/binary/test-registry.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
 import { QuarnError } from '@quarn/index.ts';
+import { BinaryReaderImpl, BinaryWriterImpl } from '@quarn/internals.ts';
+import { bytesOf, hex, registryWithInternalAdapters } from '@quarn/testing/codec-fixtures.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { DoorTargetState, WindowTargetState } from '../../domain/models/device-target-state.ts';
 import { Position } from '../../domain/models/position.ts';

@@ -5,8 +5,8 @@ import { FaultyFileLayer, InjectedFault } from '@platform/files/faulty-file-laye
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
 import type { BoxEvent } from '@quarn/index.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import {
   AddSceneFailure,

@@ -6,7 +6,7 @@ import { StreamFailure } from '@core/domain/stream-failure.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { WindowTargetState } from '../../domain/models/device-target-state.ts';
 import { Position } from '../../domain/models/position.ts';

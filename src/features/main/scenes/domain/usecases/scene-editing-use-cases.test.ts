@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { IllegalArgumentError, UnsupportedError } from '@core/domain/errors.ts';
 import { FailureExt } from '@core/domain/failure.ts';
 import { AppLocalizationsEn } from '@core/l10n/index.ts';
-import type { EntityRepositoryCompatible } from '@features/main/data/repository/entity-repository.ts';
+import type { EntityRepositoryCompatible } from '@features/main/domain/repositories/entity-repository-compatible.ts';
 import { GetDeviceListCacheUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
 import { MemoryPreferenceStore } from '@platform/preferences/memory.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { SceneStorage } from '../../data/local/scene-storage.ts';
 import { IncrementalSceneUuidGenerator, SceneGenerator } from '../../data/local/scene-uuid-generator.ts';

@@ -4,7 +4,7 @@ import { StreamFailure } from '@core/domain/stream-failure.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { DeviceCommandSupport } from '@features/main/domain/models/device-enums.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
 import { ScenesModule } from '../../di/scenes-module.ts';
 import { Position } from '../../domain/models/position.ts';

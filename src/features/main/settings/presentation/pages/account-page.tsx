@@ -14,6 +14,7 @@ import {
   useShowDialog,
 } from '@core/widgets/index.ts';
 import { GenericErrorPage } from '@features/in-app-message/index.ts';
+import { MainModule } from '@features/main/di/main-module.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 import type { UserAccount } from '@features/user-account/domain/user-account.ts';
 import type { PickedImage } from '@platform/photos/index.ts';
@@ -32,6 +33,7 @@ export function AccountPage() {
   const strings = useStrings();
   const state = useWatch(UserAccountModule.userAccountProvider);
   const account = state.kind === 'data' ? state.account : null;
+  const container = useContainer();
 
   const onBackgroundTap = (event: MouseEvent) => {
     if (event.target instanceof Element && event.target.closest(controls)) return;
@@ -48,7 +50,13 @@ export function AccountPage() {
           <AccountContent account={account} />
         </ContentScaffold>
       ) : (
-        <GenericErrorPage message={strings.accountPageLoadFailed} />
+        <GenericErrorPage
+          message={strings.accountPageLoadFailed}
+          onRetry={() =>
+            void container.read(MainModule.initialDataNotifierProvider.notifier).loadInitialData()
+          }
+          onLogout={() => void container.read(UserAccountModule.userAccountProvider.notifier).logout()}
+        />
       )}
     </div>
   );

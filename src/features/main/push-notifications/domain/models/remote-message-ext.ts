@@ -2,10 +2,10 @@ import { IllegalArgumentError } from '@core/domain/errors.ts';
 import type { PlatformType } from '@platform/platform-type.ts';
 import type { RemoteMessage } from '@platform/push/push-platform.ts';
 
-import { isJsonMap } from '../domain/models/json-reading.ts';
-import { PushNotificationEvent } from '../domain/models/push-notification-event.ts';
-import { PushType } from '../domain/models/push-type.ts';
-import { RawPushMessage } from '../domain/models/raw-push-message.ts';
+import { isJsonMap } from './json-reading.ts';
+import { PushNotificationEvent } from './push-notification-event.ts';
+import { PushType } from './push-type.ts';
+import { RawPushMessage } from './raw-push-message.ts';
 
 export const RemoteMessageExt = {
   /**

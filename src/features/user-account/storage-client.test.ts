@@ -2,16 +2,16 @@ import { readdir } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Logging } from '@core/common/index.ts';
+import { ApiCredentials } from '@core/data/api/api-credentials.ts';
+import { ApiClient } from '@core/data/api/http/api-client.ts';
+import { notLoggedIn, StorageClient } from '@core/data/local/storage-client.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
-import { UserAccountRepository } from '@features/user-account/index.ts';
 import { LockHeldError } from '@platform/files/index.ts';
-import { frameChecksum, writeFrameLength } from '@quarn/binary/frame-format.ts';
-import { tempHomePerTest } from '@quarn/box/test-support.ts';
+import { frameChecksum, writeFrameLength } from '@quarn/internals.ts';
+import { tempHomePerTest } from '@quarn/testing/temp-home.ts';
 
-import { startTestCloud, type TestCloud } from '../../../../dev/cloud/testing.ts';
-import { ApiCredentials } from '../api/api-credentials.ts';
-import { ApiClient } from '../api/http/api-client.ts';
-import { notLoggedIn, StorageClient } from './storage-client.ts';
+import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';
+import { UserAccountRepository } from './data/user-account-repository.ts';
 
 const ids = ['AbC123', 'other', '../x', 'a/b', 'a\\b'];
 const recordTypes = { devices: 'DeviceQuarn', scenes: 'SceneQuarn' };

@@ -1,6 +1,6 @@
 // A development-only page that hands the browser's widget bridge to Playwright, and reads its store from a
 // worker, a context without a window as a service worker is.
-import { WebWidgetBridge } from '../../src/platform/widget-bridge/index.ts';
+import { WebWidgetBridge } from '@platform/widget-bridge/index.ts';
 
 function readInWorker(database: string, groupId: string, key: string): Promise<string | null> {
   const worker = new Worker(new URL('./widget-bridge-worker.ts', import.meta.url), { type: 'module' });

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 import type { FileLayer } from '@platform/files/index.ts';
 
-import { QuarnImpl } from './quarn-impl.ts';
+import { QuarnImpl } from '../box/quarn-impl.ts';
 
 export interface TempHome {
   readonly path: string;

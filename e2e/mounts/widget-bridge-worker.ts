@@ -1,4 +1,4 @@
-import { WebWidgetBridge } from '../../src/platform/widget-bridge/index.ts';
+import { WebWidgetBridge } from '@platform/widget-bridge/index.ts';
 
 self.onmessage = async (event: MessageEvent<{ database: string; groupId: string; key: string }>) => {
   const { database, groupId, key } = event.data;

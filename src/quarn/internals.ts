@@ -1,0 +1,25 @@
+// The box store's inner parts, for its tests and the benchmarks; the app imports index.ts only.
+export { internalAdapters } from './adapters/internal-adapters.ts';
+export { BackendManager } from './backend/backend-manager.ts';
+export type { StorageBackend } from './backend/storage-backend.ts';
+export { StorageBackendVm } from './backend/storage-backend-vm.ts';
+export { BinaryReaderImpl } from './binary/binary-reader-impl.ts';
+export { BinaryWriterImpl } from './binary/binary-writer-impl.ts';
+export { Frame } from './binary/frame.ts';
+export { frameChecksum, writeFrameLength } from './binary/frame-format.ts';
+export { FrameHelper, type FrameSink } from './binary/frame-helper.ts';
+export { keyProblem } from './binary/key.ts';
+export { TypeByte, USER_TYPE_OFFSET } from './binary/type-byte.ts';
+export { BoxBaseImpl } from './box/box-base-impl.ts';
+export { BoxImpl } from './box/box-impl.ts';
+export { ChangeNotifier } from './box/change-notifier.ts';
+export { IndexableSkipList } from './box/indexable-skip-list.ts';
+export { KeyTransaction } from './box/key-transaction.ts';
+export { Keystore } from './box/keystore.ts';
+export { BufferedFileReader } from './io/buffered-file-reader.ts';
+export { BufferedFileWriter } from './io/buffered-file-writer.ts';
+export { ReadWriteSync } from './io/read-write-sync.ts';
+export { TypeRegistryImpl } from './registry/type-registry-impl.ts';
+export { BroadcastStream } from './util/broadcast-stream.ts';
+export { Crc32 } from './util/crc32.ts';
+export { isWellFormedText } from './util/utf8.ts';
