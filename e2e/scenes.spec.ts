@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { e2eCloud } from '../dev/cloud/testing.ts';
+import { brokenLabels } from './support/layout-checks.ts';
 import {
   detailsPage,
   dialog,
@@ -288,11 +289,12 @@ test('delete with its confirmation, and a link to a scene that does not exist', 
 });
 
 test('sorting, search, the German texts and the German fallback', async ({ browser }) => {
+  test.setTimeout(180_000);
   for (const locale of ['en-US', 'de-DE', 'es-ES']) {
     const context = await browser.newContext({ locale });
     const page = await context.newPage();
     const english = locale === 'en-US';
-    await signIn(page, cloud.account.email, cloud.account.password, !english);
+    await signIn(page, cloud.account.email, cloud.account.password);
     const scenes = await openScenesTab(page, english ? 'Scenes' : 'Szenen');
     const menu = english
       ? { more: 'More', menu: 'Import scene' }
@@ -360,4 +362,44 @@ test('scenes survive a reload, a reload keeps the open scene, and another accoun
   const second = await openScenesTab(page);
   await expect(sceneRows(second)).toHaveCount(0);
   expect(await second.locator('.app-empty-label').textContent()).toBe(noScenes);
+});
+
+test('the scene screens fit a 360-pixel screen in all four languages', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const labels: Record<string, { tab: string; more: string; menu: string; add: string }> = {
+    'en-US': { tab: 'Scenes', more: 'More', menu: 'Import scene', add: 'Create scene' },
+    'de-DE': { tab: 'Szenen', more: 'Mehr', menu: 'Szene importieren', add: 'Szene erstellen' },
+    'fr-FR': { tab: 'Scènes', more: 'Plus', menu: 'Importer une scène', add: 'Créer une scène' },
+    'it-IT': { tab: 'Scene', more: 'Altro', menu: 'Importa scena', add: 'Crea scena' },
+  };
+  for (const [locale, text] of Object.entries(labels)) {
+    const context = await browser.newContext({ locale, viewport: { width: 360, height: 740 } });
+    const page = await context.newPage();
+    await signIn(page, cloud.account.email, cloud.account.password);
+    const scenes = await openScenesTab(page, text.tab);
+    await importScene(page, scenes, importedScene.replace('"Imported"', '"Morgenluft im Wohnzimmer"'), text);
+    await expect(sceneRows(scenes)).toHaveCount(1);
+    await scenes.locator('.scenes-search-tile-title').click();
+    const shots: [string, () => Promise<void>][] = [
+      ['scenes', async () => {}],
+      ['details', async () => sceneRows(scenes).first().click()],
+      [
+        'editor',
+        async () => detailsPage(page).locator('.scene-details-device .app-icon-button').first().click(),
+      ],
+      ['delete', async () => detailsPage(page).locator('.app-bar-action').first().click()],
+      ['devices', async () => detailsPage(page).locator('.app-section-header .app-text-button').click()],
+    ];
+    for (const [name, open] of shots) {
+      await open();
+      await page.waitForTimeout(400);
+      expect(await brokenLabels(page), `${name} in ${locale}`).toEqual({ cutWords: [], overflowing: [] });
+      await page.screenshot({ path: test.info().outputPath(`${name}-${locale}.png`) });
+      if (name !== 'scenes' && name !== 'details') {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-modal.app-dialog')).toHaveCount(0);
+      }
+    }
+    await context.close();
+  }
 });

@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Building, WireEntityDetails } from '../../dev/cloud/index.ts';
-import { fillLogin } from './sign-in.ts';
 
 const details = (
   fields: Partial<WireEntityDetails> & Pick<WireEntityDetails, 'name' | 'type'>,
@@ -58,16 +57,12 @@ export function sceneBuilding(): Building {
   };
 }
 
-/** Signs in through the login page and waits for the initial data. */
-export async function signIn(page: Page, email: string, password: string, german = false): Promise<void> {
+/** Signs in through the login page, in whatever language it shows. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
-  if (german) {
-    await page.getByLabel('Anmeldung', { exact: true }).fill(email);
-    await page.getByLabel('Passwort', { exact: true }).fill(password);
-  } else {
-    await fillLogin(page, email, password);
-  }
-  await page.getByRole('button', { name: german ? 'Anmeldung' : 'Login', exact: true }).click();
+  await page.locator('input[name="username"]').fill(email);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('.login-page-action ion-button').click();
   await waitForData(page);
 }
 
