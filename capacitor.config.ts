@@ -13,6 +13,8 @@ const config: PhoneBuildConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // REST goes through the native HTTP stack explicitly; a patched fetch would buffer the live stream.
+    CapacitorHttp: { enabled: false },
     // iOS must not present a push in the foreground itself: the app shows its own notification of it.
     PushNotifications: { presentationOptions: [] },
     LocalNotifications: { smallIcon: 'ic_push_msg' },

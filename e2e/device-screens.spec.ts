@@ -127,6 +127,84 @@ test.describe('dashboard and device list', () => {
     await expect(rows(devices)).toHaveText(['Aero', 'Bath door', 'Kitchen left', 'kitchen right']);
   });
 
+  test('groups of one name stay apart: a search or a new grouping leaves no stale header', async ({
+    page,
+  }) => {
+    // Two rooms called "Living room" on two floors, and two gateways of one name.
+    const building = kitchenBuilding();
+    building.locations.set('f2', { name: 'Floor 2', type: 'floor', parent: 'b1' });
+    building.locations.set('r2', { name: 'Living room', type: 'room', parent: 'f1' });
+    building.locations.set('r3', { name: 'Living room', type: 'room', parent: 'f2' });
+    building.entities.set('g2', { name: 'Gateway A', type: 'IPGateway' });
+    building.details.set('g2', {
+      owner: 'u1',
+      configuration: {},
+      childs: [],
+      name: 'Gateway A',
+      type: 'IPGateway',
+    });
+    for (const [id, name, room, gateway] of [
+      ['w1', 'Kitchen left', 'r2', 'g1'],
+      ['w2', 'kitchen right', 'r3', 'g2'],
+    ] as const) {
+      building.entities.set(id, { ...building.entities.get(id)!, location: room });
+      building.details.set(id, { ...building.details.get(id)!, name, location: room, gateway });
+    }
+    await cloud.control.setBuilding(building);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('same key')) warnings.push(message.text());
+    });
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    await tabButton(page, 'Devices').click();
+    const devices = tab(page, 'devices');
+    const headers = devices.locator('.device-list-header');
+    await devices.getByText('SEARCH & GROUP').click();
+    await devices.getByRole('radio', { name: 'Rooms' }).click();
+    await expect(headers.filter({ hasText: 'LIVING ROOM (1 DEVICES)' })).toHaveCount(2);
+    const search = devices.getByRole('textbox', { name: 'Search in devices ...' });
+    await search.fill('right');
+    await expect(rows(devices)).toHaveText(['LIVING ROOM (1 DEVICES)', 'kitchen right']);
+    await search.fill('');
+    await devices.getByRole('radio', { name: 'IP Gateway' }).click();
+    await expect(headers.filter({ hasText: 'GATEWAY A (1 DEVICES)' })).toHaveCount(2);
+    await expect(headers.filter({ hasText: 'LIVING ROOM' })).toHaveCount(0);
+    await devices.getByRole('radio', { name: 'Status' }).click();
+    await expect(headers).toHaveText([
+      'UNKNOWN (1 DEVICES)',
+      'OPEN (1 DEVICES)',
+      'CLOSED & UNLOCKED (1 DEVICES)',
+      'CLOSED & LOCKED (1 DEVICES)',
+    ]);
+    expect(warnings).toEqual([]);
+  });
+
+  test('the other tabs and the details page are fetched after the first screen: a tap shows them at once', async ({
+    page,
+  }) => {
+    await openDeviceScreens(page, cloud);
+    await waitForLoadDone(page);
+    // The Devices tab is built while hidden, once its module has come.
+    await expect(tab(page, 'devices').getByText('Kitchen left', { exact: true })).toBeAttached();
+    await expect(tab(page, 'settings').locator('.app-scaffold')).toBeAttached();
+    await tabButton(page, 'Devices').click();
+    // A tap renders the pushed page in the same task (React draws a tap's update in a microtask): the
+    // page's module is already there, no fetch is waited for.
+    const shownInTheSameTask = await page.evaluate(async () => {
+      const tile = [...document.querySelectorAll<HTMLElement>('[data-tab="devices"] .device-list-tile')].find(
+        (element) => element.textContent?.includes('Kitchen left'),
+      );
+      tile?.querySelector<HTMLElement>('[role="button"]')?.click();
+      for (let turn = 0; turn < 10; turn++)
+        await new Promise((resolve) => queueMicrotask(() => resolve(null)));
+      return [...document.querySelectorAll('.app-route')].some((route) =>
+        route.textContent?.includes('Device Details'),
+      );
+    });
+    expect(shownInTheSameTask).toBe(true);
+  });
+
   test('each tab keeps its scroll position', async ({ page }) => {
     await cloud.control.reset({ elements: 50 });
     await openDeviceScreens(page, cloud);

@@ -277,6 +277,28 @@ test.describe('the browser back', () => {
     await expectLeftTheApp(page);
   });
 
+  for (const pushed of [1, 2]) {
+    test(`a reload on ${pushed} pushed pages keeps the app at its root, and back then leaves it`, async ({
+      page,
+    }) => {
+      await openScene(page, 'navigation');
+      const address = page.url();
+      for (let depth = 1; depth <= pushed; depth++) {
+        await (depth === 1 ? page : routePage(page, depth - 1)).getByRole('button', { name: 'Push' }).click();
+      }
+      await expectHistoryDepth(page, pushed);
+      await page.reload();
+      await expect(page.getByText('Root')).toBeVisible();
+      await expectHistoryDepth(page, 0);
+      expect(page.url()).toBe(address);
+      // Once more from the root: nothing of ours is left to step back through.
+      await page.reload();
+      await expect(page.getByText('Root')).toBeVisible();
+      expect(page.url()).toBe(address);
+      await expectLeftTheApp(page);
+    });
+  }
+
   const otherWays: [string, (page: Page) => Promise<void>, number][] = [
     ['the arrow', (page) => routePage(page, 2).getByRole('button', { name: 'Zurück' }).click(), 1],
     ['the platform back', pressHardwareBack, 1],

@@ -1,51 +1,21 @@
-import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 
-import { startTestCloud, type TestCloud } from '../dev/cloud/testing.ts';
-import type { MountOptions, SettingsHarness } from './mounts/settings.tsx';
+import type { TestCloud } from '../dev/cloud/testing.ts';
+import type { MountOptions } from './mounts/settings.tsx';
 import { brokenLabels } from './support/layout-checks.ts';
-import { mount } from './support/mount.ts';
-
-declare global {
-  interface Window {
-    settingsHarness: SettingsHarness;
-  }
-}
+import { openSettings as open, settledRedraws, snapshot, startSettingsCloud } from './support/settings.ts';
 
 let cloud: TestCloud;
 
 test.beforeAll(async () => {
-  const appPort = Number(process.env.E2E_APP_PORT ?? 5199);
-  cloud = await startTestCloud({ allowedOrigins: [`http://127.0.0.1:${appPort}`] });
+  cloud = await startSettingsCloud();
 });
 
 test.afterAll(async () => {
   await cloud?.close();
 });
 
-/** A signed-in account of its own, with the address the account page shows. */
-async function newAccount(name = 'Anna') {
-  const account = { email: `anna.${randomUUID().slice(0, 8)}@velnor.test`, password: randomUUID() };
-  await cloud.control.addAccount({
-    ...account,
-    metadata: { name, address: { street: 'Main St 1', zip: '8000', city: 'Zurich' } },
-  });
-  return account;
-}
-
-async function openSettings(page: Page, options: Partial<MountOptions> = {}) {
-  const account = await newAccount();
-  await mount(page, 'settings.html', { global: 'settingsHarness' });
-  await page.evaluate((o) => window.settingsHarness.mount(o), {
-    baseUrl: cloud.baseUrl,
-    ...account,
-    ...options,
-  } as MountOptions);
-  await expect(page.getByTestId('the-app')).toBeVisible();
-  return account;
-}
-
-const snapshot = (page: Page) => page.evaluate(() => window.settingsHarness.snapshot());
+const openSettings = (page: Page, options: Partial<MountOptions> = {}) => open(page, cloud, options);
 const rowTitles = (page: Page) => page.locator('.settings-page-list .app-icon-label-tile .cs-subtitle1');
 const rowTexts = (page: Page) =>
   page
@@ -189,10 +159,11 @@ test('the photo flow: a refusal asks again only through the system settings; a g
 test('logout closes the page, shows the login page and empties the widget', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('button', { name: /^Account settings/ }).click();
+  const redraws = await settledRedraws(page);
   await page.getByRole('button', { name: 'LOGOUT' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.locator('ion-title', { hasText: 'Account settings' })).toHaveCount(0);
-  expect(await snapshot(page)).toMatchObject({ widgetData: '[]', widgetRedraws: 1 });
+  expect(await snapshot(page)).toMatchObject({ widgetData: '[]', widgetRedraws: redraws + 1 });
 });
 
 test('only iOS offers the account deletion: a 204 signs out, any other answer keeps the user signed in', async ({

@@ -4,13 +4,17 @@ test('start-up writes the preference defaults and shows the shell without errors
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    // The browser asks for a favicon that the app does not have.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
-      errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
   await page.goto('/');
   // Nobody is signed in on a fresh browser: the shell opens on the login page.
   await expect(page.getByTestId('login-page')).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const iconResponse = await page.request.get(icon ?? '/favicon.ico');
+  expect(iconResponse.headers()['content-type']).toContain('image/svg+xml');
   const stored = await page.evaluate(
     () =>
       new Promise<unknown>((resolve, reject) => {

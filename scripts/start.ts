@@ -36,10 +36,21 @@ console.log(`Velnor Ardun:   ${appOrigin}/`);
 console.log(`Cloud stand-in: ${cloud.baseUrl} (control: ${cloud.controlUrl})`);
 console.log(`Demo account:   ${cloud.account.email} / ${cloud.account.password}`);
 
-const stop = async () => {
-  await vite.close();
-  await cloud.close();
-  process.exit(0);
+// Stops both servers once, however the stop comes: a signal to this process (npm passes its own on), or
+// the parent going away without passing anything on (a killed npm or wrapper). A close that hangs on an
+// open connection does not keep the ports: the process exits after a grace period regardless.
+let stopping = false;
+const stop = (reason: string) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`Stopping (${reason})`);
+  setTimeout(() => process.exit(1), 5000).unref();
+  void Promise.allSettled([vite.close(), cloud.close()]).then(() => process.exit(0));
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('SIGHUP', () => stop('SIGHUP'));
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('the parent process ended');
+}, 500).unref();

@@ -18,6 +18,8 @@ const featureImportsAllowed: readonly string[] = [
   'user-account → widget', // logout empties the widget
   'user-account → developer', // the login page opens the developer settings
   'widget → main', // the widget shows the scenes
+  'widget → user-account', // the widget follows the signed-in account; its background entry restores it
+  'widget → in-app-message', // a scene started from the widget is confirmed
   'main → developer', // the settings tab opens the developer settings
 ];
 

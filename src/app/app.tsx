@@ -2,7 +2,11 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 
 import { LocalizationScope } from '@core/l10n/index.ts';
-import { AppNavigator, DialogHost } from '@core/widgets/index.ts';
+// Widgets by their files: the widgets' index reaches every widget, and what the first screen reaches
+// statically is part of its bundle, lazy pages' widgets included.
+import '@core/widgets/widgets.css';
+import { DialogHost } from '@core/widgets/dialogs.tsx';
+import { AppNavigator } from '@core/widgets/navigation/app-navigator.tsx';
 import { ErrorHandlerContainer, InfoHandlerContainer } from '@features/in-app-message/index.ts';
 import { PushNotificationHandlerContainer } from '@features/main/push-notifications/presentation/components/push-notification-handler-container.tsx';
 import { UserHandlerContainer } from '@features/user-account/presentation/components/user-handler-container.tsx';

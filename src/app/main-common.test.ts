@@ -356,9 +356,10 @@ describe('HeadlessProviderContainer', () => {
           }),
       );
       fresh.startUp = (flavor, ctx) => mainCommon(flavor, ctx);
-      const handled = appWidgetEventCallbackProduction('appwidget://app_widget_evt_start_scene/7').then(() =>
-        order.push('callback went on'),
-      );
+      // Past the start-up the entry reads the stored credentials, which this context cannot reach.
+      const handled = appWidgetEventCallbackProduction('appwidget://app_widget_evt_start_scene/7')
+        .catch(() => {})
+        .then(() => order.push('callback went on'));
       await settle();
       expect(order).toEqual([]);
       finishInit();

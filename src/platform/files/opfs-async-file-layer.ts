@@ -5,6 +5,7 @@ import {
   type OpenMode,
   type RandomAccessFile,
 } from './file-layer.ts';
+import { directory, exists, fileHandle as handleOf, segments } from './opfs-paths.ts';
 
 // What a service worker has of the origin private file system: no synchronous access handles (they are
 // for dedicated workers) and no way to start a dedicated worker. Reads slice the file; each write goes
@@ -20,37 +21,7 @@ interface WritableFileHandle extends FileSystemFileHandle {
   move?(name: string): Promise<void>;
 }
 
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '');
-  for (const part of parts) {
-    if (part === '.' || part === '..') throw new TypeError(`Invalid path segment in "${path}".`);
-  }
-  return parts;
-}
-
-async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
-}
-
-async function fileHandle(path: string, create: boolean): Promise<WritableFileHandle> {
-  const parts = segments(path);
-  const name = parts.pop();
-  if (name === undefined) throw new TypeError(`"${path}" names no file.`);
-  return (await (await directory(parts, false)).getFileHandle(name, { create })) as WritableFileHandle;
-}
-
-async function exists(check: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await check();
-    return true;
-  } catch (error) {
-    const name = (error as Error | undefined)?.name;
-    if (name === 'NotFoundError' || name === 'TypeMismatchError') return false;
-    throw error;
-  }
-}
+const fileHandle = (path: string, create: boolean) => handleOf<WritableFileHandle>(path, create);
 
 function isLockRefusal(error: unknown): boolean {
   const name = (error as Error | undefined)?.name;

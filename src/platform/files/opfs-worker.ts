@@ -1,6 +1,8 @@
 // The one dedicated worker per page that owns every synchronous access handle of the origin private file
 // system. Requests run strictly one after another, because handle lookups, moves and removals are
 // asynchronous even here.
+
+import { directory, exists, fileHandle as handleOf, segments } from './opfs-paths.ts';
 import {
   type OpfsFailure,
   type OpfsOp,
@@ -27,43 +29,7 @@ const files = new Map<number, string>();
 const locks = new Map<number, SyncAccessHandle>();
 let nextId = 1;
 
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '');
-  for (const part of parts) {
-    if (part === '.' || part === '..')
-      throw new WorkerError('TypeError', `Invalid path segment in "${path}".`);
-  }
-  return parts;
-}
-
-async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
-}
-
-async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
-  const parts = segments(path);
-  const name = parts.pop();
-  if (name === undefined) throw new WorkerError('TypeError', `"${path}" names no file.`);
-  const dir = await directory(parts, false);
-  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
-}
-
-function isMissing(error: unknown): boolean {
-  const name = (error as Error | undefined)?.name;
-  return name === 'NotFoundError' || name === 'TypeMismatchError';
-}
-
-async function exists(check: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await check();
-    return true;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
-}
+const fileHandle = (path: string, create: boolean) => handleOf<WorkerFileHandle>(path, create);
 
 function fileOf(id: number): SyncAccessHandle {
   const path = files.get(id);

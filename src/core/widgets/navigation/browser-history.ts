@@ -3,6 +3,12 @@ import type { RouteStack } from './route-stack.ts';
 // The key in `history.state` that holds how many pushed pages an entry stands for; the root entry has none.
 const DEPTH_KEY = 'appRouteDepth';
 
+// The depth that a traversal of ours, still under way, goes to, per history. React's development build
+// makes, drops and makes again every effect, so a second instance can start before the first one's step
+// back has landed: it must wait for that step rather than take another (a reload on a pushed page would
+// otherwise step out of the app).
+const pendingTraversals = new WeakMap<History, number>();
+
 function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
   const depth = (state as Record<string, unknown>)[DEPTH_KEY];
@@ -33,8 +39,12 @@ export class BrowserBackHistory {
     private readonly history: History = window.history,
     private readonly target: Window = window,
   ) {
-    this.depth = depthOf(history.state);
-    this.keys[this.depth] = this.currentKey();
+    // A traversal whose entry is current already has landed, with nobody of ours listening.
+    let pending = pendingTraversals.get(history);
+    if (pending === depthOf(history.state)) pending = undefined;
+    this.depth = pending ?? depthOf(history.state);
+    this.traversing = pending !== undefined;
+    if (!this.traversing) this.keys[this.depth] = this.currentKey();
     target.addEventListener('popstate', this.onPopState);
     this.unsubscribe = stack.subscribe(() => this.sync());
     // Entries left from before a reload stand for pages that are gone.
@@ -47,7 +57,9 @@ export class BrowserBackHistory {
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
+    pendingTraversals.delete(this.history);
     this.depth = depthOf(event.state);
+    this.keys[this.depth] ??= this.currentKey();
     if (this.traversing) {
       this.traversing = false;
       this.sync();
@@ -79,6 +91,7 @@ export class BrowserBackHistory {
       this.depth = wanted;
     } else if (wanted < this.depth) {
       this.traversing = true;
+      pendingTraversals.set(this.history, wanted);
       const key = this.keys[wanted];
       const navigation = this.navigation();
       if (navigation && key && navigation.entries().some((entry) => entry.key === key)) {
@@ -86,6 +99,7 @@ export class BrowserBackHistory {
         // A traversal that does not happen (superseded, the document going away) brings no popstate.
         traversal.finished?.catch(() => {});
         traversal.committed?.catch(() => {
+          pendingTraversals.delete(this.history);
           this.traversing = false;
           this.depth = depthOf(this.history.state);
         });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Logging } from '@core/common/logging.ts';
+import { Pair } from '@core/common/pair.ts';
 import type { AppFile } from '@core/data/repository/files-repository.ts';
 import { FilesRepositoryImpl } from '@core/data/repository/files-repository.ts';
 import type { ShareRepository } from '@core/data/repository/share-repository.ts';
@@ -326,5 +327,32 @@ describe('sharing a scene', () => {
     expect(await readFile(join(home, 'tmp', 'morning_air_2_0.json'), 'utf8')).toBe(
       '1#{"id":7,"name":"Morning Air 2.0","isFavourite":false,"isWidget":true,"targets":[{"deviceId":"w1","targetState":{"position":{"runtimeType":"open"},"timedVentilation":null,"options":["SILENT_MODE"],"runtimeType":"windowTargetState"}}]}',
     );
+  });
+});
+
+describe('the scenes wiring', () => {
+  it('gives the same use cases until the credentials change, then new ones over the new repository', async () => {
+    const app = await start();
+    const { container } = app.session;
+    const startScene = container.read(ScenesModule.startSceneUseCaseProvider);
+    const repository = app.repository();
+    expect(container.read(ScenesModule.startSceneUseCaseProvider)).toBe(startScene);
+    expect(container.read(ScenesModule.deleteDeviceUseCaseProvider)).toBe(
+      container.read(ScenesModule.deleteDeviceUseCaseProvider),
+    );
+    await app.session.signIn(cloud.account.email, cloud.account.password);
+    expect(container.read(ScenesModule.startSceneUseCaseProvider)).not.toBe(startScene);
+    expect(app.repository()).not.toBe(repository);
+  });
+
+  it("loads one target's device and state for the editor, and fails for a target that is not there", async () => {
+    const app = await start();
+    const id = await sceneOf(app, [['w1', windowAt(30)]]);
+    const { container } = app.session;
+    const pair = await container.read(ScenesModule.targetStateFutureProvider(new Pair(id, 'w1')).future);
+    expect([pair.first.id, String(pair.second)]).toEqual(['w1', String(windowAt(30))]);
+    await expect(
+      container.read(ScenesModule.targetStateFutureProvider(new Pair(id, 'w2')).future),
+    ).rejects.toThrow('has no target');
   });
 });

@@ -4,7 +4,7 @@ import { AppModule } from '@core/di/app-module.ts';
 import { nameProviders, provider, stateHolderProvider } from '@core/di/index.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
-import { AppWidgetModule } from '@features/widget/di/app-widget-module.ts';
+import { updateAppWidgetUseCaseProvider } from '@features/widget/di/app-widget-data-providers.ts';
 
 import { UserAccountRepository } from '../data/user-account-repository.ts';
 import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
@@ -95,7 +95,7 @@ export class UserAccountModule {
     (ref) =>
       new ClearUserAccountDataUseCase(
         ref.watch(UserAccountModule.userAccountRepositoryProvider),
-        ref.watch(AppWidgetModule.updateAppWidgetUseCaseProvider),
+        ref.watch(updateAppWidgetUseCaseProvider),
       ),
   );
 

@@ -1,28 +1,37 @@
 import { AppModule } from '@core/di/app-module.ts';
-import { nameProviders, provider } from '@core/di/provider.ts';
+import { nameProviders, stateHolderProvider } from '@core/di/provider.ts';
+import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
+import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
+import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 
-import { AppWidgetRepositoryImpl } from '../data/app-widget-repository-impl.ts';
-import type { AppWidgetRepository } from '../domain/app-widget-repository.ts';
-import { GetAppWidgetDataUseCase, UpdateAppWidgetUseCase } from '../domain/app-widget-use-cases.ts';
-import { AppWidgetDataMapper } from '../presentation/app-widget-data-mapper.ts';
+import { AppWidgetNotifier } from '../presentation/notifiers/app-widget-notifier.ts';
+import {
+  appWidgetPresentationMapper,
+  appWidgetRepositoryProvider,
+  getAppWidgetDataUseCaseProvider,
+  updateAppWidgetUseCaseProvider,
+} from './app-widget-data-providers.ts';
 
 export class AppWidgetModule {
-  static readonly appWidgetPresentationMapper = provider(() => new AppWidgetDataMapper());
+  static readonly appWidgetPresentationMapper = appWidgetPresentationMapper;
+  static readonly appWidgetRepositoryProvider = appWidgetRepositoryProvider;
+  static readonly updateAppWidgetUseCaseProvider = updateAppWidgetUseCaseProvider;
+  static readonly getAppWidgetDataUseCaseProvider = getAppWidgetDataUseCaseProvider;
 
-  static readonly appWidgetRepositoryProvider = provider<AppWidgetRepository>(
+  /** Made anew, in its initial state, at every change of the user-account state. */
+  static readonly appWidgetNotifierProvider = stateHolderProvider(
     (ref) =>
-      new AppWidgetRepositoryImpl(
+      new AppWidgetNotifier(
+        ref.watch(UserAccountModule.userAccountProvider),
+        ref.read(ScenesModule.getAllScenesUseCaseProvider),
+        ref.read(ScenesModule.startSceneUseCaseProvider),
         ref.read(AppWidgetModule.appWidgetPresentationMapper),
-        ref.watch(AppModule.executionContextProvider).platform.widgetBridge,
+        ref.read(AppWidgetModule.getAppWidgetDataUseCaseProvider),
+        ref.read(AppWidgetModule.updateAppWidgetUseCaseProvider),
+        ref.read(InAppMessageModule.infoNotifierProvider.notifier),
+        ref.read(AppModule.executionContextProvider).platform.widgetBridge,
       ),
-  );
-
-  static readonly updateAppWidgetUseCaseProvider = provider(
-    (ref) => new UpdateAppWidgetUseCase(ref.read(AppWidgetModule.appWidgetRepositoryProvider)),
-  );
-
-  static readonly getAppWidgetDataUseCaseProvider = provider(
-    (ref) => new GetAppWidgetDataUseCase(ref.read(AppWidgetModule.appWidgetRepositoryProvider)),
+    { autoDispose: true },
   );
 
   static {

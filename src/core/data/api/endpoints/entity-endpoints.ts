@@ -8,7 +8,9 @@ export class EntityEndpoints {
   /** Every entity, in the service's order. */
   async getEntities(signal?: AbortSignal): Promise<ApiEntity[]> {
     return ApiEntity.fromJson(
-      readJsonObject(await this.client.get('/entities', { count: 500 }, undefined, { signal })),
+      readJsonObject(
+        await this.client.get('/entities', { count: 500 }, undefined, { signal, bodyAsSent: true }),
+      ),
     );
   }
 

@@ -8,7 +8,9 @@ export class HistoryEndpoints {
   /** The recent events, in the service's order. */
   async getHistory(): Promise<ApiEntityEvent[]> {
     return ApiEntityEvent.fromJsonList(
-      readJsonObject(await this.client.get('/events_history', { count: 1000 })),
+      readJsonObject(
+        await this.client.get('/events_history', { count: 1000 }, undefined, { bodyAsSent: true }),
+      ),
     );
   }
 }

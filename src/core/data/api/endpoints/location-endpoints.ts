@@ -8,7 +8,9 @@ export class LocationEndpoints {
   /** Every location, in the service's order (the name is the service's: it answers locations). */
   async getEntities(signal?: AbortSignal): Promise<ApiLocation[]> {
     return ApiLocation.fromJson(
-      readJsonObject(await this.client.get('/locations', { count: 500 }, undefined, { signal })),
+      readJsonObject(
+        await this.client.get('/locations', { count: 500 }, undefined, { signal, bodyAsSent: true }),
+      ),
     );
   }
 }

@@ -1,4 +1,5 @@
 import { EndpointLoggy, type Logger } from '@core/common/index.ts';
+import type { HttpTransport } from '@platform/http/http-transport.ts';
 
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
@@ -36,9 +37,16 @@ export interface ApiInterceptor {
 export interface ApiClientConfig {
   /** The cloud service's base address, ending in "api/v1/". */
   readonly baseUrl: string;
-  readonly fetch?: typeof fetch;
+  readonly fetch?: HttpTransport;
   /** The longest wait from sending a request to its response head, and between two pieces of its body. */
   readonly connectTimeoutMs?: number;
+}
+
+/** How a request travels: its rank among those waiting for a connection, and what its body must keep. */
+interface SendOptions {
+  readonly priority?: RequestPriority | undefined;
+  /** The body as the service wrote it (see `TransportInit.bodyAsSent`): a collection keyed by identifiers. */
+  readonly bodyAsSent?: boolean | undefined;
 }
 
 export const connectTimeoutMs = 15000;
@@ -112,7 +120,7 @@ export class LoggingInterceptor implements ApiInterceptor {
 export class ApiClient {
   readonly baseUrl: string;
   private readonly interceptors: ApiInterceptor[];
-  private readonly fetchImpl: typeof fetch;
+  private readonly fetchImpl: HttpTransport;
   private readonly timeoutMs: number;
 
   constructor(
@@ -140,15 +148,17 @@ export class ApiClient {
 
   /**
    * A request whose `signal` aborts fails with a "cancel" error, which the error interceptors do not see.
-   * `priority` orders it among the requests that wait for a connection to the service.
+   * `priority` orders it among the requests that wait for a connection to the service; `bodyAsSent` keeps
+   * the body's member order where it carries meaning.
    */
   get(
     path: string,
     query?: Record<string, string | number>,
     headers?: Record<string, string>,
-    options: { signal?: AbortSignal; priority?: RequestPriority } = {},
+    options: { signal?: AbortSignal } & SendOptions = {},
   ): Promise<ApiResponse> {
-    return this.request('GET', path, { query, headers, signal: options.signal, priority: options.priority });
+    const { signal, ...send } = options;
+    return this.request('GET', path, { query, headers, signal, send });
   }
 
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<ApiResponse> {
@@ -171,7 +181,7 @@ export class ApiClient {
       headers?: Record<string, string>;
       body?: unknown;
       signal?: AbortSignal | undefined;
-      priority?: RequestPriority | undefined;
+      send?: SendOptions;
     } = {},
   ): Promise<ApiResponse> {
     const options: ApiRequestOptions = {
@@ -186,7 +196,7 @@ export class ApiClient {
     const shown = { ...options, headers: redacted(options.headers) };
     let response: ApiResponse;
     try {
-      response = { ...(await this.send(options, extra.signal, extra.priority)), request: shown };
+      response = { ...(await this.send(options, extra.signal, extra.send ?? {})), request: shown };
     } catch (error) {
       const httpError =
         error instanceof HttpError
@@ -211,17 +221,17 @@ export class ApiClient {
 
   private async send(
     options: ApiRequestOptions,
-    signal?: AbortSignal,
-    priority?: RequestPriority,
+    signal: AbortSignal | undefined,
+    send: SendOptions,
   ): Promise<ApiResponse> {
     const request = { method: options.method, url: options.url };
-    if (!signal) return this.sendOnce(options, request, new AbortController(), priority);
+    if (!signal) return this.sendOnce(options, request, new AbortController(), send);
     if (signal.aborted) throw new HttpError('cancel', request);
     const abort = new AbortController();
     const cancel = () => abort.abort();
     signal.addEventListener('abort', cancel, { once: true });
     try {
-      return await this.sendOnce(options, request, abort, priority);
+      return await this.sendOnce(options, request, abort, send);
     } catch (error) {
       if (signal.aborted) throw new HttpError('cancel', request, null, { cause: error });
       throw error;
@@ -234,7 +244,7 @@ export class ApiClient {
     options: ApiRequestOptions,
     request: { method: string; url: string },
     abort: AbortController,
-    priority: RequestPriority | undefined,
+    send: SendOptions,
   ): Promise<ApiResponse> {
     const headers = { ...options.headers };
     if (options.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
@@ -252,7 +262,8 @@ export class ApiClient {
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
         signal: abort.signal,
-        ...(priority ? { priority } : {}),
+        ...(send.priority ? { priority: send.priority } : {}),
+        ...(send.bodyAsSent ? { bodyAsSent: true } : {}),
       });
     } catch (cause) {
       throw new HttpError(timedOut ? 'connectTimeout' : 'connectionError', request, null, { cause });

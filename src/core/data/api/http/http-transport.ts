@@ -1,5 +1,7 @@
-/** A `fetch`-shaped HTTP client. */
-export type HttpTransport = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+import type { HttpTransport } from '@platform/http/http-transport.ts';
+
+/** A `fetch`-shaped HTTP client; a request may ask for its body as sent (`TransportInit.bodyAsSent`). */
+export type { HttpTransport };
 
 /** Answers the proxy rule for an address: "DIRECT", or "PROXY host:port;". */
 export type ProxyRule = (url: URL) => string;

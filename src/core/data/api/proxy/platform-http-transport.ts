@@ -1,4 +1,6 @@
 import { Logger } from '@core/common/logging.ts';
+import { nativeHttpTransport } from '@platform/http/native-http.ts';
+import { isNativePlatform } from '@platform/platform-type.ts';
 
 import type { HttpTransport, ProxyRule } from '../http/http-transport.ts';
 
@@ -9,14 +11,19 @@ function runsInNode(): boolean {
 }
 
 /**
- * The platform's HTTP client. Under Node it routes through the proxy of the rule; a browser or WebView
- * cannot route fetch through a proxy, so there the rule is noted and requests go direct.
+ * The platform's HTTP client. On a phone, REST goes through the native HTTP stack (no cross-origin
+ * requests for the cloud to allow) and what needs the body as sent through the web view's fetch. Under
+ * Node it routes through the proxy of the rule; a browser, a web view or the native stack cannot be
+ * routed through a proxy from here, so there the rule is noted and requests go direct.
  */
 export function platformHttpTransport(proxyRule?: ProxyRule): HttpTransport {
-  if (!proxyRule) return (input, init) => fetch(input, init);
+  const direct: HttpTransport = isNativePlatform()
+    ? nativeHttpTransport()
+    : (input, init) => fetch(input, init);
+  if (!proxyRule) return direct;
   if (!runsInNode()) {
     log.warning('This platform does not support an HTTP proxy; requests go direct');
-    return (input, init) => fetch(input, init);
+    return direct;
   }
   // Kept out of the bundler's sight so that the web build never pulls in Node's modules.
   const nodeModule = './node-transport.ts';

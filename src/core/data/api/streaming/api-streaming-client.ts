@@ -1,4 +1,5 @@
 import { EndpointLoggy, type Logger } from '@core/common/index.ts';
+import type { HttpTransport } from '@platform/http/http-transport.ts';
 
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
@@ -16,7 +17,7 @@ export class StreamEndedError extends Error {
 }
 
 export interface ApiStreamingClientConfig {
-  readonly fetch?: typeof fetch;
+  readonly fetch?: HttpTransport;
 }
 
 // One request and its response; callbacks of a connection that was closed do nothing.
@@ -42,7 +43,7 @@ class Connection {
  */
 export class ApiStreamingClient {
   readonly baseUrl: string;
-  private readonly fetchImpl: typeof fetch;
+  private readonly fetchImpl: HttpTransport;
   private current: Connection | null = null;
 
   constructor(
@@ -88,7 +89,8 @@ export class ApiStreamingClient {
     );
     const headers: Record<string, string> = {};
     if (this.credentials) headers.Authorization = this.credentials.authorizationHeader;
-    this.fetchImpl(url, { method: 'GET', headers, signal: connection.abort.signal }).then(
+    // The body is read as it streams in, which a phone's native HTTP cannot hand over.
+    this.fetchImpl(url, { method: 'GET', headers, signal: connection.abort.signal, bodyAsSent: true }).then(
       (response) => this.read(connection, response, onData, fail, onOpen),
       (cause: unknown) => fail(new HttpError('connectionError', { method: 'GET', url }, null, { cause })),
     );

@@ -1,5 +1,6 @@
 import { useStrings } from '@core/l10n/index.ts';
-import { AppElevatedButton, ContentScaffold } from '@core/widgets/index.ts';
+import { AppElevatedButton } from '@core/widgets/buttons.tsx';
+import { ContentScaffold } from '@core/widgets/content-scaffold.tsx';
 import './generic-error-page.css';
 
 export interface GenericErrorPageProps {

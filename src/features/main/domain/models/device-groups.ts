@@ -2,7 +2,7 @@ import { StringComparison } from '@core/common/collections.ts';
 
 import type { DeviceType } from './device-enums.ts';
 import { DeviceStatusType, DeviceStatusTypeValue } from './device-status.ts';
-import type { IPGateway, PartiallyLoadedDevice } from './entity.ts';
+import { IPGateway, type PartiallyLoadedDevice } from './entity.ts';
 import { EntityLocation } from './entity-location.ts';
 
 export type GroupKey = string | DeviceType | EntityLocation | IPGateway | DeviceStatusType | null;
@@ -103,6 +103,19 @@ export class IPGatewayGroup<D extends GroupableDevice = GroupableDevice> extends
   constructor(devices: readonly D[]) {
     super(groupByKey(devices, (device) => device.gateway ?? null, gatewayIdentity));
   }
+}
+
+/**
+ * A text per group that tells it apart from every other group of every grouping: two groups share it
+ * exactly when their keys are equal. Names do not: two rooms or two gateways may share one.
+ */
+export function groupIdentity(key: GroupKey): string {
+  if (key === null) return 'gateway:none';
+  if (typeof key === 'string') return `all:${key}`;
+  if (key instanceof EntityLocation) return `room:${locationIdentity(key)}`;
+  if (key instanceof DeviceStatusType) return `status:${key.name}`;
+  if (key instanceof IPGateway) return `gateway:${gatewayIdentity(key)}`;
+  return `type:${key.name}`;
 }
 
 export class StatusTypeGroup<D extends GroupableDevice = GroupableDevice> extends DeviceGroups<

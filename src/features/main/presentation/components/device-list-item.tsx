@@ -10,7 +10,7 @@ import { IconLabelTile } from '@core/widgets/rows.tsx';
 import { MainModule } from '../../di/main-module.ts';
 import { DeviceStatusNames } from '../../domain/models/device-status.ts';
 import { Device, type PartiallyLoadedDevice } from '../../domain/models/entity.ts';
-import { DeviceDetailsPage } from '../pages/device-details-page.tsx';
+import { DeviceDetailsPage } from '../pages/lazy-pages.ts';
 import type { ListItem } from './list-item.ts';
 
 const tileBackground = '#303030';

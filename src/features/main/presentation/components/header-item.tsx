@@ -9,8 +9,12 @@ export function HeaderTitle(props: { title: string }) {
 export class HeaderItem implements ListItem {
   readonly key: string;
 
-  constructor(readonly title: string) {
-    this.key = `header:${title}`;
+  /** `identity` tells the header's group apart from every other (`groupIdentity`); titles may repeat. */
+  constructor(
+    readonly title: string,
+    identity: string = title,
+  ) {
+    this.key = `header:${identity}`;
   }
 
   buildItem(): ReactNode {

@@ -36,16 +36,11 @@ function DashboardItemWidget(props: { status: DashboardStatus; onTap: () => void
   const strings = useStrings();
   const label = DeviceStatusTypeNames.toLocalizedString(props.status.type, strings).toUpperCase();
   return (
-    <button
-      type="button"
-      className="dashboard-circle ion-activatable"
-      aria-label={`${props.status.count} ${label}`}
-      onClick={props.onTap}
-    >
+    <button type="button" className="dashboard-circle ion-activatable" onClick={props.onTap}>
       <span className="dashboard-circle-disc">
         <span className="dashboard-circle-count">{props.status.count}</span>
+        <span className="dashboard-circle-label cs-overline">{label}</span>
       </span>
-      <span className="dashboard-circle-label cs-overline">{label}</span>
       <IonRippleEffect type="unbounded" />
     </button>
   );

@@ -8,6 +8,7 @@ import { EmptyScreenLabel } from '@core/widgets/sections.tsx';
 import { SearchFieldWidget } from '@core/widgets/text-fields.tsx';
 
 import { MainModule } from '../../di/main-module.ts';
+import { groupIdentity } from '../../domain/models/device-groups.ts';
 import { GroupType } from '../../domain/models/group-type.ts';
 import { DeviceListItem } from '../components/device-list-item.tsx';
 import { HeaderItem } from '../components/header-item.tsx';
@@ -31,7 +32,8 @@ export function DevicesPage(props: {
   if (success) {
     for (const [key, devices] of success.deviceGroups.getSortedGroups()) {
       if (success.type !== GroupType.None) {
-        items.push(new HeaderItem(groupHeaderText(success.type, key, devices.length, strings)));
+        const title = groupHeaderText(success.type, key, devices.length, strings);
+        items.push(new HeaderItem(title, groupIdentity(key)));
       }
       for (const device of devices) items.push(new DeviceListItem(device));
     }

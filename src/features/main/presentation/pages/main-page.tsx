@@ -1,17 +1,54 @@
 import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
+import type { AppLocalizations } from '@core/l10n/index.ts';
 import { useStrings } from '@core/l10n/index.ts';
+import { lazyComponent, preloadWhenIdle } from '@core/widgets/lazy-component.tsx';
+import { SceneDetailsPage } from '@features/main/scenes/presentation/navigation/scene-details-route.tsx';
 import { useSceneLaunchLink } from '@features/main/scenes/presentation/navigation/scene-launch-link.ts';
-import { ScenesPage } from '@features/main/scenes/presentation/pages/scenes-page.tsx';
-import { SettingsPage } from '@features/main/settings/presentation/pages/settings-page.tsx';
 
-import { DeviceListWidget } from '../components/device-list-widget.tsx';
 import { DashboardPage } from './dashboard-page.tsx';
-import { DevicesPage } from './devices-page.tsx';
+import { DeviceDetailsPage } from './lazy-pages.ts';
 import './main-page.css';
 
-const tabs = ['dashboard', 'devices', 'scenes', 'settings'] as const;
+type TabName = 'dashboard' | 'devices' | 'scenes' | 'settings';
+
+/** What every tab page is given: the dashboard's counts switch to the device list. */
+interface TabProps {
+  readonly selectTab: (tab: TabName) => void;
+}
+
+function DashboardTab(props: TabProps) {
+  return <DashboardPage onShowDevices={() => props.selectTab('devices')} />;
+}
+
+// Only the first tab belongs to the first screen. The others are fetched once it has drawn, so that a tap
+// on them finds them loaded; a tab page is a `lazyComponent` over a dynamic import of its module.
+const DevicesTab = lazyComponent<TabProps>('DevicesTab', () =>
+  import('./devices-tab.tsx').then((module) => module.DevicesTab),
+);
+const ScenesTab = lazyComponent<TabProps>('ScenesTab', () =>
+  import('@features/main/scenes/presentation/pages/scenes-page.tsx').then((module) => module.ScenesPage),
+);
+const SettingsTab = lazyComponent<TabProps>('SettingsTab', () =>
+  import('@features/main/settings/presentation/pages/settings-page.tsx').then(
+    (module) => module.SettingsPage,
+  ),
+);
+
+const tabs: readonly {
+  name: TabName;
+  label: (s: AppLocalizations) => string;
+  Page: ComponentType<TabProps>;
+}[] = [
+  { name: 'dashboard', label: (s) => s.mainPageTabDashboard, Page: DashboardTab },
+  { name: 'devices', label: (s) => s.mainPageTabDevices, Page: DevicesTab },
+  { name: 'scenes', label: (s) => s.mainPageTabScenes, Page: ScenesTab },
+  { name: 'settings', label: (s) => s.mainPageTabSettings, Page: SettingsTab },
+];
+
+// What a tap on the first screen may show next.
+const preloaded = [DevicesTab, DeviceDetailsPage, ScenesTab, SettingsTab, SceneDetailsPage];
 
 /**
  * The four tabs. All stay built while the main page lives; the hidden ones keep their scroll position,
@@ -19,50 +56,31 @@ const tabs = ['dashboard', 'devices', 'scenes', 'settings'] as const;
  */
 export function MainPage() {
   const strings = useStrings();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState<TabName>('dashboard');
+  useEffect(() => preloadWhenIdle(preloaded), []);
   useSceneLaunchLink();
-  const labels = [
-    strings.mainPageTabDashboard,
-    strings.mainPageTabDevices,
-    strings.mainPageTabScenes,
-    strings.mainPageTabSettings,
-  ];
-  const pages: ReactNode[] = [
-    <DashboardPage key="dashboard" onShowDevices={() => setSelected(1)} />,
-    <DevicesPage
-      key="devices"
-      isEmbedded={false}
-      listBuilder={(items) => (
-        <div className="main-page-device-list">
-          <DeviceListWidget items={items} />
-        </div>
-      )}
-    />,
-    <ScenesPage key="scenes" />,
-    <SettingsPage key="settings" />,
-  ];
   return (
     <IonPage className="main-page">
       <div className="main-page-tabs">
-        {pages.map((page, index) => (
+        {tabs.map(({ name, Page }) => (
           <div
-            key={tabs[index]}
-            className={`main-page-tab ${index === selected ? '' : 'main-page-tab--hidden'}`}
-            inert={index !== selected}
-            data-tab={tabs[index]}
+            key={name}
+            className={`main-page-tab ${name === selected ? '' : 'main-page-tab--hidden'}`}
+            inert={name !== selected}
+            data-tab={name}
           >
-            {page}
+            <Page selectTab={setSelected} />
           </div>
         ))}
       </div>
-      <IonTabBar className="main-page-tab-bar" selectedTab={tabs[selected]}>
-        {tabs.map((tab, index) => (
-          <IonTabButton key={tab} tab={tab} onClick={() => setSelected(index)}>
+      <IonTabBar className="main-page-tab-bar" selectedTab={selected}>
+        {tabs.map(({ name, label }) => (
+          <IonTabButton key={name} tab={name} onClick={() => setSelected(name)}>
             <IonIcon
-              src={`assets/svg/ic_${index === selected ? 'active_' : ''}${tab}.svg`}
+              src={`assets/svg/ic_${name === selected ? 'active_' : ''}${name}.svg`}
               aria-hidden="true"
             />
-            <IonLabel>{labels[index]}</IonLabel>
+            <IonLabel>{label(strings)}</IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

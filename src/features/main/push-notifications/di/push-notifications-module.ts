@@ -1,5 +1,5 @@
 import { AppModule } from '@core/di/app-module.ts';
-import { provider, type Ref, stateHolderProvider } from '@core/di/provider.ts';
+import { futureProvider, provider, type Ref, stateHolderProvider } from '@core/di/provider.ts';
 import { NotificationsModule } from '@features/main/notifications/di/notifications-module.ts';
 import { pushConnectorProvider } from '@features/main/notifications/di/push-connector-provider.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
@@ -19,6 +19,8 @@ import {
   GetPushNotificationTokenUseCase,
 } from '../domain/usecases/push-token-use-cases.ts';
 import { DisplayPushNotificationNotifier } from '../presentation/notifiers/display-push-notification-notifier.ts';
+import { PushNotificationSettingsNotifier } from '../presentation/notifiers/push-notification-settings-notifier.ts';
+import { PushNotificationSettingsState } from '../presentation/notifiers/push-notification-settings-state.ts';
 import { backgroundPushEventCallbackOf } from './background-push-event-callback.ts';
 import {
   handlePushNotificationEventUseCaseProvider,
@@ -132,5 +134,25 @@ export class PushNotificationsModule {
         ref.read(NotificationsModule.requestNotificationPermissionUseCaseProvider),
       ),
     { name: 'displayPushNotificationNotifierProvider' },
+  );
+
+  /**
+   * One visit of the push settings page: the stored choice read once, and a state holder of the visit's
+   * own. The page is the only watcher, so the next visit reads again; the holder goes with the page.
+   */
+  static readonly pushNotificationSettingsNotifierFutureProvider = futureProvider(
+    async (ref) => {
+      const getSettings = ref.watch(PushNotificationsModule.getPushNotificationSettingsUseCaseProvider);
+      const settings = await getSettings.call();
+      return stateHolderProvider(
+        (r) =>
+          new PushNotificationSettingsNotifier(
+            r.watch(PushNotificationsModule.updatePushNotificationSettingsUseCaseProvider),
+            new PushNotificationSettingsState(settings, false),
+          ),
+        { name: 'pushNotificationSettingsNotifierProvider', autoDispose: true },
+      );
+    },
+    { name: 'pushNotificationSettingsNotifierFutureProvider', autoDispose: true },
   );
 }

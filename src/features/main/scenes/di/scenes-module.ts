@@ -9,6 +9,7 @@ import {
   provider,
   stateHolderProvider,
 } from '@core/di/provider.ts';
+import { IllegalArgumentError } from '@core/domain/errors.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
 import { DeviceCacheModule } from '@features/main/di/device-cache-module.ts';
@@ -234,6 +235,22 @@ export class ScenesModule {
     { name: 'deleteDeviceUseCaseProvider' },
   );
 
+  /** The device and target state of one target, for the target editor; loaded anew for every opening. */
+  static readonly targetStateFutureProvider = family(
+    (key: Pair<number, string>) =>
+      futureProvider(
+        async (ref) => {
+          const scene = await ref.watch(ScenesModule.sceneRepositoryProvider).getScene(key.first);
+          const target = scene.targets.find((candidate) => candidate.deviceId === key.second);
+          if (!target) throw new IllegalArgumentError(`Scene ${key.first} has no target ${key.second}`);
+          if (!target.device) throw new IllegalArgumentError(`Device ${key.second} is not known here`);
+          return new Pair(target.device, target.targetState);
+        },
+        { name: 'targetStateFutureProvider', autoDispose: true },
+      ),
+    { key: 'value' },
+  );
+
   static readonly scenePresentationMapperProvider = provider(() => new ScenePresentationMapper(), {
     name: 'scenePresentationMapperProvider',
   });
@@ -294,22 +311,6 @@ export class ScenesModule {
           );
         },
         { name: `addSceneDevicesNotifierProvider(${sceneId})`, autoDispose: true },
-      ),
-    { key: 'value' },
-  );
-
-  /** The device and target state that the target editor opens with, read from the stored scene. */
-  static readonly targetStateFutureProvider = family(
-    (key: Pair<number, string>) =>
-      futureProvider(
-        async (ref) => {
-          const scene = await ref.watch(ScenesModule.sceneRepositoryProvider).getScene(key.first);
-          const target = scene.targets.find((t) => t.deviceId === key.second);
-          if (!target) throw new Error(`Scene ${key.first} has no target for ${key.second}`);
-          if (!target.device) throw new Error(`The device ${key.second} is not known`);
-          return new Pair(target.device, target.targetState);
-        },
-        { name: `targetStateFutureProvider(${key.first}, ${key.second})`, autoDispose: true },
       ),
     { key: 'value' },
   );

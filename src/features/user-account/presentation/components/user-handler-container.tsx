@@ -2,7 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { useWatch } from '@core/di/react.tsx';
-import { LoadingWidget, useOptionalNavigator } from '@core/widgets/index.ts';
+import { useOptionalNavigator } from '@core/widgets/navigation/app-navigator.tsx';
+import { LoadingWidget } from '@core/widgets/progress.tsx';
 
 import { UserAccountModule } from '../../di/user-account-module.ts';
 import type { UserAccountState } from '../notifiers/user-account-state.ts';

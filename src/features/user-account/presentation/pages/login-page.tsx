@@ -1,22 +1,33 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type KeyboardEvent, type MouseEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { useRead, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
-import {
-  AppElevatedButton,
-  AppLinkTextButton,
-  AppTextField,
-  AppWebview,
-  LoadingWidget,
-  useNavigator,
-} from '@core/widgets/index.ts';
-import { DeveloperSettingsPage } from '@features/developer/presentation/pages/developer-settings-page.tsx';
+import { AppElevatedButton, AppLinkTextButton } from '@core/widgets/buttons.tsx';
+import { lazyComponent, preloadWhenIdle } from '@core/widgets/lazy-component.tsx';
+import { useNavigator } from '@core/widgets/navigation/app-navigator.tsx';
+import { LoadingWidget } from '@core/widgets/progress.tsx';
+import { AppTextField } from '@core/widgets/text-fields.tsx';
 
 import logoUrl from '../../../../assets/svg/velnor_logo.svg';
 import { UserAccountModule } from '../../di/user-account-module.ts';
 import { hasDeveloperFlavor, isDeveloperMode, portalPages, testLogin } from '../build-config.ts';
 import './login-page.css';
+
+// Pages the login page pushes, out of the first screen's bundle and fetched once it has drawn.
+const AppWebview = lazyComponent('AppWebview', () =>
+  import('@core/widgets/web-view/app-webview.tsx').then((module) => module.AppWebview),
+);
+// Production builds have no developer settings page: the condition is decided at build time, so that
+// not even the page's chunk is built.
+const DeveloperSettingsPage =
+  import.meta.env.MODE === 'development' || import.meta.env.MODE === 'integration'
+    ? lazyComponent('DeveloperSettingsPage', () =>
+        import('@features/developer/presentation/pages/developer-settings-page.tsx').then(
+          (module) => module.DeveloperSettingsPage,
+        ),
+      )
+    : null;
 
 const tapsToDeveloperPage = 5;
 // A tap on any of these is theirs, not the background's.
@@ -33,6 +44,7 @@ export function LoginPage() {
   const [password, setPassword] = useState(initial.password);
   const taps = useRef(0);
   const loginRunning = useRef(false);
+  useEffect(() => preloadWhenIdle([AppWebview]), []);
 
   const login = () => {
     taps.current = 0;
@@ -55,7 +67,7 @@ export function LoginPage() {
     if (event.target instanceof Element && event.target.closest(controls)) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-    if (!isDeveloperMode || !hasDeveloperFlavor()) return;
+    if (!isDeveloperMode || !DeveloperSettingsPage || !hasDeveloperFlavor()) return;
     taps.current += 1;
     if (taps.current < tapsToDeveloperPage) return;
     taps.current = 0;

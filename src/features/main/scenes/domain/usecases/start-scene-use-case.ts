@@ -83,8 +83,9 @@ export class StartSceneUseCase {
     const silent = DeviceTargetStateExt.targetOptions(state).has(TargetOption.SILENT_MODE);
     const send = (command: DeviceCommand, id: string) => this.sendDeviceCommandUseCase.call(command, [id]);
     if (state instanceof WindowTargetState) {
-      if (state.position)
+      if (state.position) {
         return send(DeviceCommand.changePosition(PositionExt.value(state.position), silent), target.deviceId);
+      }
       if (state.timedVentilation) {
         return send(DeviceCommand.timedVentilation(state.timedVentilation.value, silent), target.deviceId);
       }
@@ -93,8 +94,9 @@ export class StartSceneUseCase {
       );
     }
     if (state instanceof DoorTargetState) {
-      if (state.position)
+      if (state.position) {
         return send(DeviceCommand.changePosition(PositionExt.value(state.position), silent), target.deviceId);
+      }
       const vents = state.singleVentControl;
       if (vents && vents.size > 0) {
         // The door itself gets no command: each vent moves by its own identifier.

@@ -1,7 +1,11 @@
+import { lazyComponent } from '@core/widgets/lazy-component.tsx';
 import type { Navigator } from '@core/widgets/navigation/app-navigator.tsx';
 import { currentPlatformType } from '@platform/platform-type.ts';
 
-import { SceneDetailsPage } from '../pages/scene-details-page.tsx';
+// Out of the first screen's bundle: the dashboard opens scenes too.
+export const SceneDetailsPage = lazyComponent('SceneDetailsPage', () =>
+  import('../pages/scene-details-page.tsx').then((module) => module.SceneDetailsPage),
+);
 
 const linkPattern = /^#\/scene\/(\d{1,10})$/;
 const largestSceneId = 4294967295;

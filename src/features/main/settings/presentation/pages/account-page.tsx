@@ -31,9 +31,9 @@ const controls = 'input, textarea, button, a, ion-input, ion-button';
 /** The signed-in user's account: picture and name are changed here, the rest on the web portal. */
 export function AccountPage() {
   const strings = useStrings();
+  const container = useContainer();
   const state = useWatch(UserAccountModule.userAccountProvider);
   const account = state.kind === 'data' ? state.account : null;
-  const container = useContainer();
 
   const onBackgroundTap = (event: MouseEvent) => {
     if (event.target instanceof Element && event.target.closest(controls)) return;

@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold, IconLabelTile, useNavigator } from '@core/widgets/index.ts';
+import { PushNotificationSettingsPage } from '@features/main/push-notifications/presentation/pages/push-notification-settings-page.tsx';
 import { hasDeveloperFlavor } from '@features/user-account/presentation/build-config.ts';
 
 import { AccountPage } from './account-page.tsx';
@@ -22,7 +23,7 @@ const DeveloperSettingsRow =
 const rowBackground = '#303030';
 const iconInsets = { left: 16, right: 16, top: 12, bottom: 12 };
 
-function SettingsRow(props: { title: string; subtitle: string; icon: string; page?: () => ReactNode }) {
+function SettingsRow(props: { title: string; subtitle: string; icon: string; page: () => ReactNode }) {
   const navigator = useNavigator();
   return (
     <IconLabelTile
@@ -31,7 +32,7 @@ function SettingsRow(props: { title: string; subtitle: string; icon: string; pag
       icon={props.icon}
       background={rowBackground}
       iconInsets={iconInsets}
-      onClick={props.page ? () => void navigator.push(props.page?.()) : undefined}
+      onClick={() => void navigator.push(props.page())}
     />
   );
 }
@@ -52,6 +53,7 @@ export function SettingsPage() {
           title={strings.pushNotificationSettingsTitle}
           subtitle={strings.pushNotificationSettingsTitle}
           icon="assets/svg/ic_settings_push_notifications.svg"
+          page={() => <PushNotificationSettingsPage />}
         />
         <SettingsRow
           title={strings.settingsLegalTitle}
