@@ -12,6 +12,16 @@ import type { ScenePresentationMapper } from '../scene-presentation-mapper.ts';
 import type { SceneItemVm } from '../scene-view-models.ts';
 import { SceneListFailure, SceneListState } from './scene-list-state.ts';
 
+function sameRows(a: readonly SceneItemVm[], b: readonly SceneItemVm[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => {
+      const other = b[i]!;
+      return row.id === other.id && row.name === other.name && row.devicesCount === other.devicesCount;
+    })
+  );
+}
+
 /** The Scenes tab's state: every scene of the user as rows, filtered by the search text and sorted by name. */
 export class SceneListNotifier extends StateHolder<SceneListState> {
   private source: StreamSource<Scene[]> | undefined;
@@ -47,6 +57,8 @@ export class SceneListNotifier extends StateHolder<SceneListState> {
       .map((scenes) => this.presentationMapper.toSceneItems(scenes))
       .listen(
         (rows) => {
+          // Every device list brings the whole list again; rows that read the same change nothing.
+          if (!this.state.isInitial && sameRows(rows, this.fullList)) return;
           this.fullList = rows;
           this.updateState(this.state.copyWith({ isLoading: false, isInitial: false }));
         },

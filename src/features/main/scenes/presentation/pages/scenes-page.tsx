@@ -9,7 +9,7 @@ import {
   IonRippleEffect,
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Logger } from '@core/common/logging.ts';
 import { WidgetLoggy } from '@core/common/loggy.ts';
@@ -49,6 +49,10 @@ export function ScenesPage() {
   const stringsProvider = useStringsProvider();
   const navigator = useNavigator();
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  // One function for every row, so that rows whose texts stay draw nothing again.
+  const latestNavigator = useRef(navigator);
+  latestNavigator.current = navigator;
+  const onShowSceneDetails = useCallback((id: number) => openSceneDetails(latestNavigator.current, id), []);
 
   // After each frame: show a failure, initialise, open a new scene. Each acts only while the holder's
   // current state still holds what this frame saw, so a frame rendered twice acts once.
@@ -133,7 +137,7 @@ export function ScenesPage() {
                 id={row.id}
                 name={row.name}
                 devicesCount={row.devicesCount}
-                onTap={(id) => openSceneDetails(navigator, id)}
+                onTap={onShowSceneDetails}
               />
             ))}
           </div>
