@@ -114,4 +114,5 @@ export async function importScene(
     mimeType: 'application/json',
     buffer: typeof content === 'string' ? Buffer.from(content, 'utf8') : content,
   });
+  await expect(page.locator('ion-popover').getByText(menuLabel, { exact: true })).toBeHidden();
 }

@@ -9,7 +9,7 @@ import {
   IonRippleEffect,
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { Logger } from '@core/common/logging.ts';
 import { WidgetLoggy } from '@core/common/loggy.ts';
@@ -48,7 +48,6 @@ export function ScenesPage() {
   const strings = useStrings();
   const stringsProvider = useStringsProvider();
   const navigator = useNavigator();
-  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   // One function for every row, so that rows whose texts stay draw nothing again.
   const latestNavigator = useRef(navigator);
   latestNavigator.current = navigator;
@@ -96,20 +95,14 @@ export function ScenesPage() {
           type="button"
           className="app-bar-action ion-activatable"
           aria-label={strings.scenesMenuLabel}
-          onClick={(event) => setMenuEvent(event.nativeEvent)}
+          id="scenes-menu-button"
         >
           <IonIcon icon={ellipsisVertical} className="scenes-menu-icon" />
           <IonRippleEffect type="unbounded" />
         </button>,
       ]}
     >
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent ?? undefined}
-        onDidDismiss={() => setMenuEvent(null)}
-        dismissOnSelect={true}
-        className="scenes-menu"
-      >
+      <IonPopover trigger="scenes-menu-button" dismissOnSelect={true} className="scenes-menu">
         <IonList lines="none">
           <IonItem
             button={true}
