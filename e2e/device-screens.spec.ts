@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import type { TestCloud } from '../dev/cloud/testing.ts';
+import { seriousAccessibilityViolations } from './support/axe.ts';
 import {
   buildingWithVents,
   kitchenBuilding,
@@ -241,6 +242,9 @@ test.describe('device details', () => {
       'Unlock in turn position',
       'Timed ventilation',
     ]);
+    expect(await seriousAccessibilityViolations(page, '.app-route:last-child')).toEqual([]);
+    await expect(details.getByRole('slider', { name: 'Opening position' })).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Favorite', pressed: false })).toBeVisible();
     let seq = await lastSeq();
     await details.getByRole('button', { name: 'OPEN' }).click();
     await expect.poll(() => commands(seq)).toEqual([position(100, 100)]);

@@ -4,6 +4,7 @@ import { ApiEntityTypeCategory, ApiEntityTypeValue } from '@core/data/api/models
 import { DeviceStatusMapping, DeviceStatusType } from '@features/main/domain/models/device-status.ts';
 
 import { e2eCloud } from '../dev/cloud/testing.ts';
+import { seriousAccessibilityViolations } from './support/axe.ts';
 import { fillLogin } from './support/sign-in.ts';
 
 const cloud = e2eCloud();
@@ -20,6 +21,8 @@ test('signing in shows the dashboard counts of the building, and a count opens t
     counts.set(type, (counts.get(type) ?? 0) + 1);
   }
   await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  expect(await seriousAccessibilityViolations(page), 'the login page').toEqual([]);
   await fillLogin(page, cloud.account.email, cloud.account.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const dashboard = page.locator('[data-tab="dashboard"]');
@@ -32,6 +35,7 @@ test('signing in shows the dashboard counts of the building, and a count opens t
   for (const [type, label] of circles) {
     await expect(dashboard.getByRole('button', { name: `${counts.get(type) ?? 0} ${label}` })).toBeVisible();
   }
+  expect(await seriousAccessibilityViolations(page), 'the dashboard').toEqual([]);
   await dashboard.getByRole('button', { name: /OPEN$/ }).click();
   const headers = page.locator('[data-tab="devices"] .device-list-header');
   const expected = DeviceStatusType.values
@@ -41,4 +45,5 @@ test('signing in shows the dashboard counts of the building, and a count opens t
         `${type.name === 'Unknown' ? 'UNKNOWN' : circles.find(([t]) => t === type)![1]} (${counts.get(type)} DEVICES)`,
     );
   await expect(headers).toHaveText(expected);
+  expect(await seriousAccessibilityViolations(page), 'the device list').toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { type ConsoleMessage, expect, type Page, test } from '@playwright/test';
 
 import { e2eCloud } from '../dev/cloud/testing.ts';
+import { clearStoredCredentials } from './support/browser-stores.ts';
 import { kitchenBuilding } from './support/devices.ts';
 import {
   closeNotifications,
@@ -235,22 +236,7 @@ test.describe('a push while no app window is open', () => {
 
     // Logging out removes the stored credentials.
     await closeNotifications(reader);
-    await reader.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velnor-secure-storage');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('entries', 'readwrite');
-            tx.objectStore('entries').clear();
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await clearStoredCredentials(reader);
     await reader.close();
     workerLines.length = 0;
     const seq = (await cloud.control.requests()).at(-1)?.seq ?? 0;

@@ -156,6 +156,21 @@ test('the photo flow: a refusal asks again only through the system settings; a g
   expect((await snapshot(page)).settingsOpened).toBe(1);
 });
 
+test("in a browser the gallery is an image file input, and the chosen file's bytes are sent as picked", async ({
+  page,
+}) => {
+  await openSettings(page, { browserPhotos: true });
+  await page.getByRole('button', { name: /^Account settings/ }).click();
+  const before = (await meRequests('PATCH')).length;
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.account-tile-edit').click();
+  const picker = await chooser;
+  expect(await picker.element().getAttribute('accept')).toBe('image/*');
+  await picker.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3]) });
+  await expect.poll(async () => (await meRequests('PATCH')).length).toBe(before + 1);
+  expect((await meRequests('PATCH')).at(-1)!.body).toMatchObject({ metadata: { profileImg: 'AQID' } });
+});
+
 test('logout closes the page, shows the login page and empties the widget', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('button', { name: /^Account settings/ }).click();

@@ -5,10 +5,10 @@ import type { AxeResults, RunOptions } from 'axe-core';
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 // The app keeps its specified colours, some of which fall short of the contrast ratios; every other rule
-// counts.
+// counts, and so does the check, still marked experimental, that a control's name holds its visible text.
 const options: RunOptions = {
   resultTypes: ['violations'],
-  rules: { 'color-contrast': { enabled: false } },
+  rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
 };
 
 /**

@@ -1,5 +1,7 @@
 import { type BrowserContext, expect, type Page } from '@playwright/test';
 
+import { putRecord } from './browser-stores.ts';
+
 export interface ShownNotification {
   title: string;
   body: string;
@@ -37,24 +39,12 @@ export async function openPushApp(
 
 /** Writes a text preference where the app keeps them (read at the next start). */
 export function setPreference(page: Page, key: string, value: string): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velnor-preferences', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put(JSON.stringify(v), k as string);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value],
-  );
+  return putRecord(page, {
+    database: 'velnor-preferences',
+    store: 'preferences',
+    key,
+    value: JSON.stringify(value),
+  });
 }
 
 /** The notifications the app's service worker registration shows, read from a page of the origin. */

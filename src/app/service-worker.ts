@@ -6,6 +6,7 @@
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
 import { backgroundPushEventCallbackOf } from '@features/main/push-notifications/di/background-push-event-callback.ts';
+import { appWidgetEventCallbackOf } from '@features/widget/di/app-widget-event-callback.ts';
 import type { RemoteMessage } from '@platform/push/push-platform.ts';
 import { BackgroundActions } from '@platform/service-worker/background-actions.ts';
 import type { RunInBackground } from '@platform/service-worker/messages.ts';
@@ -34,6 +35,14 @@ prepareBackgroundContext(context);
 const backgroundActions = new BackgroundActions().register('push', (payload) =>
   backgroundPushEventCallbackOf(flavor)(payload as RemoteMessage),
 );
+
+// A browser has no home-screen widget: in development builds the widget preview page plays its background
+// taps here. A Production worker has no such action, so no page can start a scene through it.
+if (mode === 'development' || mode === 'integration') {
+  backgroundActions.register('widget', (payload) =>
+    appWidgetEventCallbackOf(flavor)(typeof payload === 'string' ? payload : null),
+  );
+}
 
 function pushData(text: string | undefined): Record<string, unknown> | null {
   if (text === undefined) return null;

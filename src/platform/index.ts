@@ -1,5 +1,10 @@
 // The platform's services: Capacitor's plugins on a phone, our web layers in a browser, and memory layers
 // (with fault injection) in tests.
+import {
+  type AppSettingsOpener,
+  defaultAppSettingsOpener,
+  MemoryAppSettingsOpener,
+} from './app-settings/index.ts';
 import { CapacitorAppVersion } from './app-version/capacitor.ts';
 import { MemoryAppVersion } from './app-version/memory.ts';
 import { WebAppVersion } from './app-version/web.ts';
@@ -20,6 +25,7 @@ import { CapacitorLocalNotifications } from './local-notifications/capacitor.ts'
 import type { LocalNotificationsFacility } from './local-notifications/local-notifications.ts';
 import { MemoryLocalNotifications } from './local-notifications/memory.ts';
 import { WebLocalNotifications } from './local-notifications/web.ts';
+import { defaultPhotoLibrary, MemoryPhotoLibrary, type PhotoLibrary } from './photos/index.ts';
 import { currentPlatformType, isNativePlatform, type PlatformType } from './platform-type.ts';
 import { CapacitorPreferenceStore } from './preferences/capacitor.ts';
 import { MemoryPreferenceStore } from './preferences/memory.ts';
@@ -105,6 +111,8 @@ export interface PlatformServices {
   readonly shareSheet: () => Promise<ShareSheet>;
   /** The box store's files. */
   readonly fileLayer: () => Promise<FileLayer>;
+  readonly photoLibrary: () => Promise<PhotoLibrary>;
+  readonly appSettingsOpener: () => Promise<AppSettingsOpener>;
 }
 
 // The store the stored credentials live in: cleared as a whole at the first start after installation.
@@ -118,6 +126,8 @@ const loadedOnUse = {
   tempFiles: defaultTempFiles,
   shareSheet: defaultShareSheet,
   fileLayer: defaultFileLayer,
+  photoLibrary: defaultPhotoLibrary,
+  appSettingsOpener: defaultAppSettingsOpener,
 };
 
 /** The services of the platform the app runs on. */
@@ -168,6 +178,8 @@ export interface MemoryPlatformServices extends PlatformServices {
   readonly secureStore: () => Promise<MemorySecureStore>;
   readonly filePicker: () => Promise<MemoryFilePicker>;
   readonly shareSheet: () => Promise<MemoryShareSheet>;
+  readonly photoLibrary: () => Promise<MemoryPhotoLibrary>;
+  readonly appSettingsOpener: () => Promise<MemoryAppSettingsOpener>;
 }
 
 /** Memory layers for tests, on the platform type given (`web` by default). */
@@ -182,6 +194,8 @@ export function memoryPlatformServices(
   const secureStore = new MemorySecureStore();
   const filePicker = new MemoryFilePicker(options.picks ?? []);
   const shareSheet = new MemoryShareSheet();
+  const photoLibrary = new MemoryPhotoLibrary();
+  const appSettingsOpener = new MemoryAppSettingsOpener();
   return {
     platformType: options.platformType ?? 'web',
     native: options.native ?? true,
@@ -200,5 +214,7 @@ export function memoryPlatformServices(
     // Real files: Node's file system in tests, the origin private file system in a browser.
     tempFiles: defaultTempFiles,
     fileLayer: defaultFileLayer,
+    photoLibrary: async () => photoLibrary,
+    appSettingsOpener: async () => appSettingsOpener,
   };
 }

@@ -148,6 +148,8 @@ export const AppLocalizationsDe = Object.freeze({
   deviceDetailsGatewayName: 'Name:',
   deviceDetailsGatewaySerialNumber: 'Seriennummer.:',
   deviceDetailsFavorite: 'Favorit',
+  deviceDetailsPositionSlider: 'Öffnungsposition',
+  loadingIndicator: 'Wird geladen',
   deviceDetailsTurnDialogTitle: 'Entriegeln in Drehstellung',
   deviceDetailsTurnDialogText:
     'Fenster, die in Drehstellung geöffnet werden, können nicht über die App wieder geschlossen werden. Diese Elemente müssen manuell geschlossen werden. Sind Sie sicher?',

@@ -144,6 +144,8 @@ export const AppLocalizationsEn = Object.freeze({
   deviceDetailsGatewayName: 'Name:',
   deviceDetailsGatewaySerialNumber: 'Serial No.:',
   deviceDetailsFavorite: 'Favorite',
+  deviceDetailsPositionSlider: 'Opening position',
+  loadingIndicator: 'Loading',
   deviceDetailsTurnDialogTitle: 'Unlock in turn position',
   deviceDetailsTurnDialogText:
     "You can't close the window through the app. You need to close the window manually by hand. Are you sure?",

@@ -145,6 +145,8 @@ export const AppLocalizationsFr = Object.freeze({
   deviceDetailsGatewayName: 'Nom :',
   deviceDetailsGatewaySerialNumber: 'N° de série :',
   deviceDetailsFavorite: 'Favori',
+  deviceDetailsPositionSlider: "Position d'ouverture",
+  loadingIndicator: 'Chargement',
   deviceDetailsTurnDialogTitle: 'Déverrouiller en position battante.',
   deviceDetailsTurnDialogText:
     "Vous ne pourrez pas refermer la fenêtre via l'application. Il faudra la fermer manuellement. Êtes-vous sûr?",

@@ -146,6 +146,8 @@ export const AppLocalizationsIt = Object.freeze({
   deviceDetailsGatewayName: 'Nome:',
   deviceDetailsGatewaySerialNumber: 'Numero di serie.:',
   deviceDetailsFavorite: 'Preferito',
+  deviceDetailsPositionSlider: 'Posizione di apertura',
+  loadingIndicator: 'Caricamento',
   deviceDetailsTurnDialogTitle: 'Sblocca in posizione di svolta',
   deviceDetailsTurnDialogText:
     "Non puoi chiudere la finestra tramite l'app. È necessario chiudere manualmente la finestra manualmente. Sei sicuro?",

@@ -158,6 +158,8 @@ export interface AppLocalizations {
   readonly deviceDetailsGatewayName: string;
   readonly deviceDetailsGatewaySerialNumber: string;
   readonly deviceDetailsFavorite: string;
+  readonly deviceDetailsPositionSlider: string;
+  readonly loadingIndicator: string;
   readonly deviceDetailsTurnDialogTitle: string;
   readonly deviceDetailsTurnDialogText: string;
   readonly deviceDetailsCancel: string;

@@ -74,13 +74,22 @@ export function AppIconButton(props: { icon: string; onClick?: () => void; label
   );
 }
 
-/** An icon button for the app bar: 8 of space left and right, 16 above and below. */
-export function AppBarAction(props: { icon: string; onClick: () => void; label?: string }) {
+/**
+ * An icon button for the app bar: 8 of space left and right, 16 above and below. `label` names it, and
+ * `pressed` tells a toggle's state.
+ */
+export function AppBarAction(props: {
+  icon: string;
+  onClick: () => void;
+  label?: string;
+  pressed?: boolean;
+}) {
   return (
     <button
       type="button"
       className="app-bar-action ion-activatable"
       aria-label={props.label}
+      aria-pressed={props.pressed}
       onClick={props.onClick}
     >
       <SvgIcon src={props.icon} size={24} />

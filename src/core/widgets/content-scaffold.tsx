@@ -22,7 +22,13 @@ import { useInitialDataProgress } from './widget-context.tsx';
  * page also gets the back arrow, which asks the page's guards like the platform's back does), the load
  * progress line, and the body filling the rest.
  */
-export function ContentScaffold(props: { title: string; children?: ReactNode; actions?: ReactNode[] }) {
+export function ContentScaffold(props: {
+  title: string;
+  children?: ReactNode;
+  actions?: ReactNode[];
+  /** Without it, the page shows no load progress line (a page about nothing the load brings). */
+  progress?: boolean;
+}) {
   const loading = useInitialDataProgress();
   const navigator = useOptionalNavigator();
   const strings = useStrings();
@@ -37,7 +43,7 @@ export function ContentScaffold(props: { title: string; children?: ReactNode; ac
                 aria-label={strings.navigationBack}
                 onClick={() => void navigator.back()}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -47,9 +53,11 @@ export function ContentScaffold(props: { title: string; children?: ReactNode; ac
       </IonHeader>
       <IonContent className="app-scaffold-content" scrollY={true}>
         <div className="app-scaffold-body">
-          <div className="app-scaffold-progress">
-            <ProgressWidget visible={loading} />
-          </div>
+          {props.progress === false ? null : (
+            <div className="app-scaffold-progress">
+              <ProgressWidget visible={loading} />
+            </div>
+          )}
           <div className="app-scaffold-fill">{props.children}</div>
         </div>
       </IonContent>

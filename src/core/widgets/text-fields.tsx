@@ -50,7 +50,7 @@ export function AppTextField(props: {
           aria-pressed={revealed}
           onClick={() => setRevealed((r) => !r)}
         >
-          <IonIcon slot="icon-only" icon={revealed ? eyeOutline : eye} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={revealed ? eyeOutline : eye} />
         </IonButton>
       ) : null}
     </IonInput>
@@ -96,7 +96,7 @@ export function SearchFieldWidget(props: {
               report('');
             }}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeCircle} />
           </IonButton>
         ) : null}
       </IonInput>

@@ -11,12 +11,17 @@ function pickedOf(file: File): PickedFile {
 
 /** An input of type file; its cancel event is the user closing the dialog without a choice. */
 export class WebFilePicker implements FilePicker {
-  constructor(private readonly document: Document = globalThis.document) {}
+  /** `accept` limits the choice, as an input's attribute does ("image/*"); any type by default. */
+  constructor(
+    private readonly document: Document = globalThis.document,
+    private readonly accept?: string,
+  ) {}
 
   pickFile(): Promise<PickedFile | null> {
     const input = this.document.createElement('input');
     input.type = 'file';
     input.multiple = false;
+    if (this.accept) input.accept = this.accept;
     input.style.display = 'none';
     this.document.body.append(input);
     return new Promise<PickedFile | null>((resolve) => {

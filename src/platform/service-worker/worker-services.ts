@@ -14,7 +14,7 @@ import { WebWidgetBridge } from '../widget-bridge/web-widget-bridge.ts';
 // A background context has no screen: nothing to hold on display, and it is never in the foreground.
 const noLaunchScreen: LaunchScreen = { hold: async () => {}, release: async () => {} };
 const alwaysInBackground: AppLifecycle = { addListener: () => () => {}, current: async () => 'paused' };
-// Nor a file picker, temporary files or a share sheet: those need the page.
+// Nor a file picker, temporary files, a share sheet, photos or the system settings: those need the page.
 const withoutPage = (service: string) => async (): Promise<never> => {
   throw new Error(`The service worker has no ${service}`);
 };
@@ -42,6 +42,8 @@ export function serviceWorkerPlatformServices(registration: ServiceWorkerRegistr
     tempFiles: withoutPage('temporary files'),
     shareSheet: withoutPage('share sheet'),
     fileLayer: async () => serviceWorkerFileLayer(),
+    photoLibrary: withoutPage('photo library'),
+    appSettingsOpener: withoutPage('settings opener'),
   };
 }
 

@@ -29,6 +29,8 @@ export function AppSlider(props: {
   width?: number;
   unit?: string;
   title?: string;
+  /** What a screen reader calls the slider where it shows no title. */
+  accessibleName?: string;
   enabled?: boolean;
   valueFrame?: boolean;
   trackColour?: ArgbColor;
@@ -129,7 +131,7 @@ export function AppSlider(props: {
           className="app-slider-box"
           role="slider"
           tabIndex={inert ? -1 : 0}
-          aria-label={props.title || undefined}
+          aria-label={props.title || props.accessibleName || undefined}
           aria-valuemin={0}
           aria-valuemax={max}
           aria-valuenow={value}

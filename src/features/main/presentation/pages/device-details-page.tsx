@@ -62,6 +62,7 @@ export function DeviceDetailsPage(props: { device: PartiallyLoadedDevice; deboun
         <AppBarAction
           key="favorite"
           label={strings.deviceDetailsFavorite}
+          pressed={device.isFavorite}
           icon={device.isFavorite ? 'assets/svg/ic_star_active.svg' : 'assets/svg/ic_star_inactive.svg'}
           onClick={() => (device.isFavorite ? notifier.removeFromFavorites() : notifier.addToFavorites())}
         />,
@@ -105,6 +106,7 @@ export function DeviceDetailsPage(props: { device: PartiallyLoadedDevice; deboun
             max={100}
             unit="%"
             title=""
+            accessibleName={strings.deviceDetailsPositionSlider}
             valueFrame={true}
             trackColour={AppColors.primaryDark}
             onChange={(value) => {

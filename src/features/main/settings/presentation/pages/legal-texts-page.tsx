@@ -1,17 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-
 import { useStrings } from '@core/l10n/index.ts';
-import { AppWebview, useNavigator } from '@core/widgets/index.ts';
+import { AppWebview, ContentScaffold, useNavigator } from '@core/widgets/index.ts';
 
 import { legalPages, usedLibrariesPage } from '../../data/legal-pages.ts';
 import '../settings.css';
@@ -36,37 +24,21 @@ export function LegalTextsPage() {
         <AppWebview title={link.text} localLink={link.localLink} />
       ),
     );
-  // A plain app bar: this page shows no load progress line.
+  // No progress line: nothing here comes with the data load.
   return (
-    <IonPage className="app-scaffold">
-      <IonHeader className="app-scaffold-header ion-no-border">
-        <IonToolbar className="app-scaffold-toolbar">
-          <IonButtons slot="start">
-            <IonButton
-              className="app-scaffold-back"
-              aria-label={strings.navigationBack}
-              onClick={() => void navigator.back()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="app-scaffold-title">{strings.settingsLegalTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="app-scaffold-content">
-        <div className="legal-texts-list">
-          {links.map((link) => (
-            <button
-              key={'webLink' in link ? link.webLink : link.localLink}
-              type="button"
-              className="legal-texts-link"
-              onClick={() => open(link)}
-            >
-              {link.text}
-            </button>
-          ))}
-        </div>
-      </IonContent>
-    </IonPage>
+    <ContentScaffold title={strings.settingsLegalTitle} progress={false}>
+      <div className="legal-texts-list">
+        {links.map((link) => (
+          <button
+            key={'webLink' in link ? link.webLink : link.localLink}
+            type="button"
+            className="legal-texts-link"
+            onClick={() => open(link)}
+          >
+            {link.text}
+          </button>
+        ))}
+      </div>
+    </ContentScaffold>
   );
 }

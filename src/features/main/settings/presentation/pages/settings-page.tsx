@@ -1,7 +1,8 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold, IconLabelTile, useNavigator } from '@core/widgets/index.ts';
+import { lazyComponent } from '@core/widgets/lazy-component.tsx';
 import { PushNotificationSettingsPage } from '@features/main/push-notifications/presentation/pages/push-notification-settings-page.tsx';
 import { hasDeveloperFlavor } from '@features/user-account/presentation/build-config.ts';
 
@@ -13,10 +14,10 @@ import '../settings.css';
 // so that the bundler drops the import (and its chunk) before it builds the chunk graph.
 const DeveloperSettingsRow =
   import.meta.env.MODE === 'development' || import.meta.env.MODE === 'integration'
-    ? lazy(() =>
-        import('@features/developer/presentation/components/developer-settings-row.tsx').then((m) => ({
-          default: m.DeveloperSettingsRow,
-        })),
+    ? lazyComponent<{ background: string }>('DeveloperSettingsRow', () =>
+        import('@features/developer/presentation/components/developer-settings-row.tsx').then(
+          (module) => module.DeveloperSettingsRow,
+        ),
       )
     : null;
 
@@ -62,9 +63,7 @@ export function SettingsPage() {
           page={() => <LegalTextsPage />}
         />
         {DeveloperSettingsRow && hasDeveloperFlavor() ? (
-          <Suspense fallback={null}>
-            <DeveloperSettingsRow background={rowBackground} />
-          </Suspense>
+          <DeveloperSettingsRow background={rowBackground} />
         ) : null}
       </div>
     </ContentScaffold>
