@@ -1,9 +1,10 @@
 import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { nameProviders, type ProviderContainerLike, provider, stateHolderProvider } from '@core/di/index.ts';
+import { nameProviders, provider, stateHolderProvider } from '@core/di/index.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
+import { updateAppWidgetUseCaseProvider } from '@features/widget/di/app-widget-data-providers.ts';
 
 import { UserAccountRepository } from '../data/user-account-repository.ts';
 import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
@@ -13,7 +14,6 @@ import {
   DeleteUserAccountUseCase,
   GetUserAccountUseCase,
   SetUserAccountUseCase,
-  type UpdateAppWidget,
 } from '../domain/user-account-use-cases.ts';
 import type { UserCredentialsRepositoryCompatible } from '../domain/user-credentials-repository-compatible.ts';
 import {
@@ -22,20 +22,6 @@ import {
 } from '../domain/user-credentials-use-cases.ts';
 import { UserAccountNotifier } from '../presentation/notifiers/user-account-notifier.ts';
 import { UserCredentialsNotifier } from '../presentation/notifiers/user-credentials-notifier.ts';
-
-// The widget's store side reaches the scene models, which the login page does not need: a logout fetches
-// it when it empties the widget.
-function widgetEmptiedOnDemand(container: ProviderContainerLike): UpdateAppWidget {
-  return {
-    async call(items) {
-      const { updateAppWidgetUseCaseProvider } = await import(
-        '@features/widget/di/app-widget-data-providers.ts'
-      );
-      const update: UpdateAppWidget = container.read(updateAppWidgetUseCaseProvider);
-      await update.call(items);
-    },
-  };
-}
 
 /**
  * The signed-in user: stored credentials, the account state, and the authenticated clients made from the
@@ -109,7 +95,7 @@ export class UserAccountModule {
     (ref) =>
       new ClearUserAccountDataUseCase(
         ref.watch(UserAccountModule.userAccountRepositoryProvider),
-        widgetEmptiedOnDemand(ref.container),
+        ref.watch(updateAppWidgetUseCaseProvider),
       ),
   );
 
