@@ -1,11 +1,12 @@
 import { ExecutionContext } from '@core/di/execution-context.ts';
 
 import { mainCommon } from './main-common.ts';
+import * as startUpParts from './start-up-parts.ts';
 
 /**
  * Readies a background context without UI (a push handler's or a widget callback's): its first
  * `HeadlessProviderContainer.getInstance` then runs the start-up sequence there.
  */
 export function prepareBackgroundContext(context: ExecutionContext = ExecutionContext.current): void {
-  context.startUp ??= mainCommon;
+  context.startUp ??= (flavor, started) => mainCommon(flavor, started, undefined, startUpParts);
 }

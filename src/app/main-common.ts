@@ -12,6 +12,12 @@ import { DefaultFirebaseOptions } from './firebase-options.ts';
 export const firstAppStartKey = 'KEY_FIRST_APP_START';
 export const preferenceDefaults = { 'custom_proxy.enabled': false };
 
+/**
+ * The record adapters and background callbacks that start-up hands on. A page fetches them while start-up
+ * runs (its first screen draws none of them); a service worker cannot fetch modules and is given them.
+ */
+export type StartUpParts = typeof import('./start-up-parts.ts');
+
 const logger = () => CommonLoggy.of(mainCommon);
 
 function notAwaited(step: string, work: () => Promise<unknown>): void {
@@ -31,8 +37,9 @@ export function mainCommon(
   flavor: FlavorType,
   context: ExecutionContext = ExecutionContext.current,
   adapters?: readonly TypeAdapter<unknown>[],
+  parts: StartUpParts | Promise<StartUpParts> = import('./start-up-parts.ts'),
 ): Promise<void> {
-  const started = runSteps(flavor, context, adapters);
+  const started = runSteps(flavor, context, adapters, Promise.resolve(parts));
   context.started ??= started;
   return started;
 }
@@ -41,9 +48,9 @@ async function runSteps(
   flavor: FlavorType,
   context: ExecutionContext,
   adapters: readonly TypeAdapter<unknown>[] | undefined,
+  parts: Promise<StartUpParts>,
 ) {
   context.wasMainInvoked = true;
-  const parts = import('./start-up-parts.ts');
   // Settled here so that a failed fetch is the start-up's failure where it is awaited, not an unhandled one.
   parts.catch(() => undefined);
   const platform = context.platform;
