@@ -219,6 +219,49 @@ export interface AppLocalizations {
   readonly accountDeletionDialogText: string;
   readonly accountDeletionDialogConfirm: string;
   readonly accountDeletionDialogCancel: string;
+
+  // Scene screens: the Scenes tab, a scene's details, its target-state editor and device selection.
+  readonly scenesTitle: string;
+  readonly scenesImportScene: string;
+  readonly scenesSearchTitle: string;
+  readonly scenesSearchTitleWithText: string;
+  readonly scenesSearchHint: string;
+  readonly scenesEmpty: string;
+  readonly scenesNotFound: string;
+  readonly scenesDevicesCount: string;
+  readonly scenesImportFailedPermission: string;
+  readonly scenesImportFailed: string;
+  readonly scenesAddSceneLabel: string;
+  readonly scenesMenuLabel: string;
+  readonly sceneDetailsTitle: string;
+  readonly sceneDetailsStart: string;
+  readonly sceneDetailsSettings: string;
+  readonly sceneDetailsWidgetTitle: string;
+  readonly sceneDetailsWidgetSubtitle: string;
+  readonly sceneDetailsShareTitle: string;
+  readonly sceneDetailsShareSubtitle: string;
+  readonly sceneDetailsDevices: string;
+  readonly sceneDetailsDevicesAction: string;
+  readonly sceneDetailsNoDevices: string;
+  readonly sceneDetailsRenameTitle: string;
+  readonly sceneDetailsRenameMessage: string;
+  readonly sceneDetailsDeleteLabel: string;
+  readonly sceneDetailsFavouriteLabel: string;
+  readonly sceneDetailsEditTargetLabel: string;
+  readonly sceneDeleteDialogTitle: string;
+  readonly sceneDeleteDialogMessage: string;
+  readonly sceneDeleteDialogCancel: string;
+  readonly sceneDeleteDialogConfirm: string;
+  readonly sceneEditTargetSave: string;
+  readonly sceneEditTargetCancel: string;
+  readonly sceneEditTargetLoading: string;
+  readonly sceneEditTargetErrorTitle: string;
+  readonly sceneEditTargetErrorText: string;
+  readonly sceneEditTargetClose: string;
+  readonly sceneEditTargetSectionTargets: string;
+  readonly sceneEditTargetSectionOptions: string;
+  readonly sceneAddDevicesTitle: string;
+  readonly sceneAddDevicesConfirm: string;
 }
 
 export type SupportedLanguage = 'de' | 'en' | 'fr' | 'it';

@@ -16,6 +16,8 @@ import { currentPlatformType } from '@platform/platform-type.ts';
 import { DialogHost } from '../dialogs.tsx';
 import { InitialDataProgressRelayScope } from '../widget-context.tsx';
 import { BrowserBackHistory } from './browser-history.ts';
+// Read before the history is brought in step with the pages.
+import './launch-address.ts';
 import { type BackGuard, RouteStack } from './route-stack.ts';
 
 interface RouteInfo {

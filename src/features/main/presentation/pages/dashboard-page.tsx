@@ -3,9 +3,12 @@ import { IonRippleEffect } from '@ionic/react';
 import { useRead, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold } from '@core/widgets/content-scaffold.tsx';
-import { IconLabelTile } from '@core/widgets/rows.tsx';
+import { useNavigator } from '@core/widgets/navigation/app-navigator.tsx';
 import { DividerWidget, EmptyScreenLabel } from '@core/widgets/sections.tsx';
-import type { Scene } from '@features/main/scenes/domain/models/scene.ts';
+import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
+import { SceneItem } from '@features/main/scenes/presentation/components/scene-item.tsx';
+import { openSceneDetails } from '@features/main/scenes/presentation/navigation/scene-details-route.tsx';
+import type { ScenePresentationMapper } from '@features/main/scenes/presentation/scene-presentation-mapper.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 
 import { MainModule } from '../../di/main-module.ts';
@@ -18,31 +21,14 @@ import type { ListItem } from '../components/list-item.ts';
 import type { DashboardState, DashboardStatus } from '../notifiers/dashboard-state.ts';
 import './dashboard.css';
 
-class SceneListItem implements ListItem {
-  readonly key: string;
-
-  constructor(readonly scene: Scene) {
-    this.key = `scene:${scene.id}`;
-  }
-
-  buildItem() {
-    return (
-      <div key={this.key} className="device-list-tile">
-        <IconLabelTile
-          title={this.scene.name}
-          icon="assets/svg/ic_scene_item.svg"
-          background="#303030"
-          iconInsets={{ left: 16, right: 16, top: 12, bottom: 12 }}
-        />
-      </div>
-    );
-  }
-}
-
-function favoriteItems(state: DashboardState): ListItem[] {
+function favoriteItems(
+  state: DashboardState,
+  mapper: ScenePresentationMapper,
+  onShowSceneDetails: (sceneId: number) => void,
+): ListItem[] {
   return [
     ...state.favoriteDevicesList.map((device) => new DeviceListItem(device)),
-    ...state.favoriteScenesList.map((scene) => new SceneListItem(scene)),
+    ...mapper.toSceneItems(state.favoriteScenesList).map((row) => new SceneItem(row, onShowSceneDetails)),
   ];
 }
 
@@ -76,7 +62,9 @@ export function DashboardPage(props: { onShowDevices: () => void }) {
   const state = useWatch(MainModule.dashboardNotifierProvider);
   const deviceList = useRead(MainModule.deviceListNotifierProvider.notifier);
   const strings = useStrings();
-  const items = favoriteItems(state);
+  const mapper = useWatch(ScenesModule.scenePresentationMapperProvider);
+  const navigator = useNavigator();
+  const items = favoriteItems(state, mapper, (sceneId) => openSceneDetails(navigator, sceneId));
   return (
     <ContentScaffold title={strings.dashboardTitle}>
       {account.kind === 'data' ? (

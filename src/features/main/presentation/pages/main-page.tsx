@@ -4,6 +4,8 @@ import { type ComponentType, useEffect, useState } from 'react';
 import type { AppLocalizations } from '@core/l10n/index.ts';
 import { useStrings } from '@core/l10n/index.ts';
 import { lazyComponent, preloadWhenIdle } from '@core/widgets/lazy-component.tsx';
+import { SceneDetailsPage } from '@features/main/scenes/presentation/navigation/scene-details-route.tsx';
+import { useSceneLaunchLink } from '@features/main/scenes/presentation/navigation/scene-launch-link.ts';
 
 import { DashboardPage } from './dashboard-page.tsx';
 import { DeviceDetailsPage } from './lazy-pages.ts';
@@ -26,7 +28,7 @@ const DevicesTab = lazyComponent<TabProps>('DevicesTab', () =>
   import('./devices-tab.tsx').then((module) => module.DevicesTab),
 );
 const ScenesTab = lazyComponent<TabProps>('ScenesTab', () =>
-  import('./placeholder-tab.tsx').then((module) => module.ScenesPlaceholderTab),
+  import('@features/main/scenes/presentation/pages/scenes-page.tsx').then((module) => module.ScenesPage),
 );
 const SettingsTab = lazyComponent<TabProps>('SettingsTab', () =>
   import('@features/main/settings/presentation/pages/settings-page.tsx').then(
@@ -46,7 +48,7 @@ const tabs: readonly {
 ];
 
 // What a tap on the first screen may show next.
-const preloaded = [DevicesTab, DeviceDetailsPage, ScenesTab, SettingsTab];
+const preloaded = [DevicesTab, DeviceDetailsPage, ScenesTab, SettingsTab, SceneDetailsPage];
 
 /**
  * The four tabs. All stay built while the main page lives; the hidden ones keep their scroll position,
@@ -56,6 +58,7 @@ export function MainPage() {
   const strings = useStrings();
   const [selected, setSelected] = useState<TabName>('dashboard');
   useEffect(() => preloadWhenIdle(preloaded), []);
+  useSceneLaunchLink();
   return (
     <IonPage className="main-page">
       <div className="main-page-tabs">

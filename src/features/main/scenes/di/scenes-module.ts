@@ -1,8 +1,17 @@
 import { Pair } from '@core/common/pair.ts';
 import { parseJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { family, futureProvider, nameProviders, type Provider, provider } from '@core/di/provider.ts';
+import {
+  family,
+  futureProvider,
+  nameProviders,
+  type Provider,
+  provider,
+  stateHolderProvider,
+} from '@core/di/provider.ts';
 import { IllegalArgumentError } from '@core/domain/errors.ts';
+import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
+import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
 import { DeviceCacheModule } from '@features/main/di/device-cache-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';
 import { DeleteDeviceUseCase } from '@features/main/domain/usecases/delete-device-use-case.ts';
@@ -42,6 +51,9 @@ import {
 import { GetAllScenesUseCase, GetSceneDetailsUseCase } from '../domain/usecases/scene-stream-use-cases.ts';
 import { SelectSceneDevicesUseCase } from '../domain/usecases/select-scene-devices-use-case.ts';
 import { StartSceneUseCase } from '../domain/usecases/start-scene-use-case.ts';
+import { AddSceneDevicesNotifier } from '../presentation/notifiers/add-scene-devices-notifier.ts';
+import { SceneDetailsNotifier } from '../presentation/notifiers/scene-details-notifier.ts';
+import { SceneListNotifier } from '../presentation/notifiers/scene-list-notifier.ts';
 import { ScenePresentationMapper } from '../presentation/scene-presentation-mapper.ts';
 
 /** The scenes feature's entries. Everything per user flows through the storage client and the entity repository. */
@@ -242,6 +254,66 @@ export class ScenesModule {
   static readonly scenePresentationMapperProvider = provider(() => new ScenePresentationMapper(), {
     name: 'scenePresentationMapperProvider',
   });
+
+  // The scene screens' holders.
+
+  // The target editor's mapper draws sliders, so its entry lives beside it
+  // (`sceneTargetPresentationMapperProvider`): this module stays free of React for the service worker.
+
+  /** Kept for the run; made anew, in its initial state, with a new user's use cases. */
+  static readonly sceneListNotifierProvider = stateHolderProvider(
+    (ref) =>
+      new SceneListNotifier(
+        ref.watch(ScenesModule.getAllScenesUseCaseProvider),
+        ref.watch(ScenesModule.scenePresentationMapperProvider),
+        ref.watch(ScenesModule.createSceneUseCaseProvider),
+        ref.watch(ScenesModule.importSceneUseCaseProvider),
+      ),
+    { name: 'sceneListNotifierProvider' },
+  );
+
+  /** One holder per open scene, gone with its page. */
+  static readonly sceneDetailsNotifier = family(
+    (sceneId: number) =>
+      stateHolderProvider(
+        (ref) =>
+          new SceneDetailsNotifier(sceneId, {
+            getSceneDetails: ref.watch(ScenesModule.getSceneDetailsUseCaseProvider),
+            presentationMapper: ref.watch(ScenesModule.scenePresentationMapperProvider),
+            toggleIsFavorite: ref.watch(ScenesModule.toggleSceneIsFavoriteUseCaseProvider),
+            deleteScene: ref.watch(ScenesModule.deleteSceneUseCaseProvider),
+            changeName: ref.watch(ScenesModule.changeSceneNameUseCaseProvider),
+            setIsWidget: ref.watch(ScenesModule.setSceneIsWidgetUseCaseProvider),
+            updateTargetState: ref.watch(ScenesModule.updateSceneDeviceTargetStateUseCaseProvider),
+            checkIntegrity: ref.watch(ScenesModule.checkSceneIntegrityUseCaseProvider),
+            share: ref.watch(ScenesModule.shareSceneUseCaseProvider),
+            start: ref.watch(ScenesModule.startSceneUseCaseProvider),
+          }),
+        { name: `sceneDetailsNotifier(${sceneId})`, autoDispose: true },
+      ),
+    { key: 'value' },
+  );
+
+  /** One holder per open device selection, gone with its dialog; a failed save outlives the dialog. */
+  static readonly addSceneDevicesNotifierProvider = family(
+    (sceneId: number) =>
+      stateHolderProvider(
+        (ref) => {
+          const errors = ref.container;
+          return new AddSceneDevicesNotifier(
+            sceneId,
+            ref.watch(DeviceCacheModule.entityRepositoryProvider),
+            ref.watch(ScenesModule.sceneRepositoryProvider),
+            ref.watch(ScenesModule.scenePresentationMapperProvider),
+            ref.watch(ScenesModule.selectSceneDevicesUseCaseProvider),
+            () =>
+              errors.read(InAppMessageModule.errorNotifierProvider.notifier).setError(ErrorType.undefined),
+          );
+        },
+        { name: `addSceneDevicesNotifierProvider(${sceneId})`, autoDispose: true },
+      ),
+    { key: 'value' },
+  );
 
   static {
     nameProviders(ScenesModule);
