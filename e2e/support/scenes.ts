@@ -67,8 +67,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 export async function waitForData(page: Page): Promise<void> {
-  // Attached, not visible: a launch link's page may cover the main page before that is ever shown.
-  await page.locator('.main-page').waitFor({ state: 'attached', timeout: 20_000 });
+  await page.locator('.main-page').waitFor({ timeout: 20_000 });
   await expect(page.locator('.app-progress-line')).toHaveCount(0, { timeout: 20_000 });
 }
 
