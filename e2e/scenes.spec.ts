@@ -11,6 +11,7 @@ import {
   sceneRows,
   signIn,
   waitForData,
+  waitForLinkedData,
 } from './support/scenes.ts';
 
 const cloud = e2eCloud();
@@ -278,7 +279,7 @@ test('delete with its confirmation, and a link to a scene that does not exist', 
   // A link to a scene that is not there: the initial look, its failure shown, and then quiet.
   // A new document, not a move within the page: the link is read when the app starts.
   await page.goto('/?link#/scene/999');
-  await waitForData(page);
+  await waitForLinkedData(page);
   const missing = detailsPage(page);
   await expect(missing.locator('.app-scaffold-title')).toHaveText('Scene Details');
   await expect(missing.getByRole('button', { name: 'START SCENE' })).toBeDisabled();
@@ -341,7 +342,7 @@ test('scenes survive a reload, a reload keeps the open scene, and another accoun
   await expect(detailsPage(page).getByText('Kept', { exact: true })).toBeVisible();
 
   await page.reload();
-  await waitForData(page);
+  await waitForLinkedData(page);
   await expect(detailsPage(page).getByText('Kept', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.locator('.app-route:not(.app-route--root)')).toHaveCount(0);

@@ -66,6 +66,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await waitForData(page);
 }
 
+/** After a load on a scene's link: its page may cover the main page before that is ever shown. */
+export async function waitForLinkedData(page: Page): Promise<void> {
+  await page.locator('.main-page').waitFor({ state: 'attached', timeout: 20_000 });
+  await expect(page.locator('.app-progress-line')).toHaveCount(0, { timeout: 20_000 });
+}
+
 export async function waitForData(page: Page): Promise<void> {
   await page.locator('.main-page').waitFor({ timeout: 20_000 });
   await expect(page.locator('.app-progress-line')).toHaveCount(0, { timeout: 20_000 });
