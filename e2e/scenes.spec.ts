@@ -10,7 +10,6 @@ import {
   sceneBuilding,
   sceneRows,
   signIn,
-  waitForData,
   waitForLinkedData,
 } from './support/scenes.ts';
 
