@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import type { TestCloud } from '../dev/cloud/testing.ts';
 import type { MountOptions } from './mounts/settings.tsx';
+import { seriousAccessibilityViolations } from './support/axe.ts';
 import { brokenLabels } from './support/layout-checks.ts';
 import { openSettings, snapshot, startSettingsCloud } from './support/settings.ts';
 
@@ -100,6 +101,7 @@ test('the push settings page fits a 360-pixel screen in all four languages', asy
     await page.locator('.settings-page-list .app-icon-label-tile').nth(1).click();
     await expect(page.locator('.push-settings .app-checkbox')).toHaveCount(3);
     expect(await brokenLabels(page), language).toEqual({ cutWords: [], overflowing: [] });
+    if (language === 'en') expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`push-settings-${language}.png`) });
   }
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import type { TestCloud } from '../dev/cloud/testing.ts';
 import type { MountOptions } from './mounts/settings.tsx';
+import { seriousAccessibilityViolations } from './support/axe.ts';
 import { brokenLabels } from './support/layout-checks.ts';
 import { openSettings as open, settledRedraws, snapshot, startSettingsCloud } from './support/settings.ts';
 
@@ -228,6 +229,7 @@ test('the settings pages fit a 360-pixel screen in all four languages', async ({
       await open();
       await page.waitForTimeout(150);
       expect(await brokenLabels(page), `${name} in ${language}`).toEqual({ cutWords: [], overflowing: [] });
+      if (language === 'en') expect(await seriousAccessibilityViolations(page), name).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`${name}-${language}.png`), fullPage: true });
       if (name !== 'settings')
         await page.getByRole('button', { name: /^(Back|Zurück|Retour|Indietro)$/ }).click();
