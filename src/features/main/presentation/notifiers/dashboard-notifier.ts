@@ -4,7 +4,7 @@ import { NotifierLoggy } from '@core/common/loggy.ts';
 import type { Stream, StreamSubscription } from '@core/common/stream.ts';
 import type { StreamSource } from '@core/common/stream-source.ts';
 import { StateHolder } from '@core/di/state-holder.ts';
-import { type Scene, SceneListExt } from '@features/main/scenes/domain/models/scene.ts';
+import { type Scene, SceneExt, SceneListExt } from '@features/main/scenes/domain/models/scene.ts';
 
 import { type PartiallyLoadedDevice, PartiallyLoadedDeviceListExt } from '../../domain/models/entity.ts';
 import type {
@@ -24,6 +24,21 @@ export interface AllScenesUseCase {
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** Whether two scene lists show as the same rows: names and device counts in the same order. */
+function sameSceneRows(a: readonly Scene[], b: readonly Scene[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((scene, i) => {
+      const other = b[i]!;
+      return (
+        scene.id === other.id &&
+        scene.name === other.name &&
+        SceneExt.devicesCount(scene) === SceneExt.devicesCount(other)
+      );
+    })
+  );
 }
 
 export class DashboardNotifier extends StateHolder<DashboardState> {
@@ -99,6 +114,8 @@ export class DashboardNotifier extends StateHolder<DashboardState> {
     source.stream.listen(
       (scenes) => {
         const favorites = SceneListExt.sortedAlphabetically(SceneListExt.favorites(scenes));
+        // Every device list brings the scenes again: the same rows need no new state.
+        if (sameSceneRows(favorites, this.state.favoriteScenesList)) return;
         this.updateState(this.state.copyWith({ favoriteScenesList: favorites }));
       },
       { onError: (error) => this.logger.error('Scene stream failed', error) },

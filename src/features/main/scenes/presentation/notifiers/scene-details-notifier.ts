@@ -21,6 +21,7 @@ import type { ShareSceneUseCase } from '../../domain/usecases/scene-file-use-cas
 import type { GetSceneDetailsUseCase } from '../../domain/usecases/scene-stream-use-cases.ts';
 import type { StartSceneUseCase } from '../../domain/usecases/start-scene-use-case.ts';
 import type { ScenePresentationMapper } from '../scene-presentation-mapper.ts';
+import type { SceneDetailsVm } from '../scene-view-models.ts';
 import { SceneDetailsFailure, SceneDetailsState } from './scene-details-state.ts';
 
 export interface SceneDetailsUseCases {
@@ -74,7 +75,7 @@ export class SceneDetailsNotifier extends StateHolder<SceneDetailsState> {
         checkIntegrity.call(scene);
         return presentationMapper.toSceneDetailsVm(scene, this.currentStrings);
       })
-      .listen((vm) => this.updateState(this.state.copyWith({ scene: vm, isLoading: false })), {
+      .listen((vm) => this.showScene(vm, false), {
         onError: (error) => this.onStreamError(error),
       });
     try {
@@ -154,11 +155,25 @@ export class SceneDetailsNotifier extends StateHolder<SceneDetailsState> {
     );
     try {
       const vm = this.useCases.presentationMapper.toSceneDetailsVm(error.scene, this.currentStrings);
-      this.updateState(this.state.copyWith({ scene: vm, isLoading: true }));
+      this.showScene(vm, true);
     } catch (mappingError) {
       // A target state that cannot be described (neither of its fields set, from a foreign file).
       this.signalError(mappingError);
     }
+  }
+
+  // Every device list brings the scene again: one that shows as before needs no new state.
+  private showScene(vm: SceneDetailsVm, isLoading: boolean): void {
+    const shown = this.state.scene;
+    const same =
+      this.state.isLoading === isLoading &&
+      shown.id === vm.id &&
+      shown.name === vm.name &&
+      shown.isFavourite === vm.isFavourite &&
+      shown.isWidget === vm.isWidget &&
+      shown.devices.length === vm.devices.length &&
+      shown.devices.every((row, i) => row.equals(vm.devices[i]));
+    if (!same) this.updateState(this.state.copyWith({ scene: vm, isLoading }));
   }
 
   private async runCatching(action: () => Promise<void>): Promise<void> {

@@ -31,7 +31,7 @@ async function setUp() {
 
 describe('SceneListNotifier', () => {
   it('shows the stored scenes sorted by name, filtered by the text as typed, counting unknown devices', async () => {
-    const { container, store } = await setUp();
+    const { container, devices, store } = await setUp();
     for (const name of ['beta', 'Alpha', 'alpha2']) await store(name);
     await store('three', [
       ['X1', windowAt(Position.open())],
@@ -47,6 +47,12 @@ describe('SceneListNotifier', () => {
       'beta/0',
       'three/3',
     ]);
+    // A device list that changes no row brings no new state.
+    let changes = 0;
+    notifier.addListener(() => changes++);
+    devices.publish([device('W1')]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(changes).toBe(0);
     const cases: [string, string[]][] = [
       ['ALP', ['Alpha', 'alpha2']],
       ['a ', []],
@@ -116,6 +122,11 @@ describe('SceneDetailsNotifier', () => {
       'Kitchen window: Position (55%), Silent',
     ]);
     expect(notifier.state.error).toBeNull();
+    // The same rows again: no new state, so the page does not draw again.
+    const shown = notifier.state;
+    devices.publish([kitchen()]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(notifier.state).toBe(shown);
     await container.dispose();
   });
 
