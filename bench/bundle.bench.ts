@@ -1,5 +1,5 @@
-// The JavaScript a first screen loads, gzipped: every script Chromium requests from the navigation until
-// the first screen is painted (the entry, what it imports, and the chunks start-up fetches on the way),
+// The JavaScript a first screen loads, gzipped: every script Chromium began to fetch from the navigation
+// until the first screen was painted (the entry, what it imports, and the chunks start-up fetches on the way),
 // for the app's login page against a bare Ionic React page with one button. Both are production builds
 // made here in the same run with the same settings, each loaded in a fresh profile.
 import { readFile } from 'node:fs/promises';
@@ -18,7 +18,7 @@ interface Fetched {
   files: string[];
 }
 
-/** The scripts requested before the page reported its first screen painted, and their gzipped size. */
+/** The scripts whose fetch began before the page's first screen was painted, and their gzipped size. */
 async function firstScreenScripts(
   browser: Browser,
   url: string,
@@ -27,20 +27,11 @@ async function firstScreenScripts(
 ): Promise<Fetched> {
   const context = await browser.newContext({ locale: 'en-US' });
   try {
-    const requested: string[] = [];
-    let painted = false;
-    context.on('request', (request) => {
-      // The service worker is the web build's background context: its own thread, fetched beside the
-      // page, and no part of a phone's start; it is not the first screen's.
-      const path = new URL(request.url()).pathname;
-      if (!painted && request.resourceType() === 'script' && path !== `/${serviceWorkerFile}`)
-        requested.push(path);
-    });
-    const { marks } = await openWatched(context, url, { ...target, until: 'interactive' });
-    await marks;
-    painted = true;
+    const { report } = await openWatched(context, url, { ...target, until: 'interactive' });
+    // The service worker is the web build's background context: its own thread, fetched beside the
+    // page, and no part of a phone's start; it is not the first screen's.
+    const files = [...new Set((await report).scripts)].filter((path) => path !== `/${serviceWorkerFile}`);
     let bytes = 0;
-    const files = [...new Set(requested)];
     for (const file of files) {
       bytes += gzipSync(await readFile(join(outDir, file)), { level: 9 }).length;
     }

@@ -24,13 +24,13 @@ async function measure(
 ): Promise<Marks> {
   const context = warm ?? (await browser.newContext({ locale: 'en-US' }));
   try {
-    const { page, marks } = await openWatched(
+    const { page, report } = await openWatched(
       context,
       url,
       { ...target, until: 'interactive' },
       { cpuSlowdown },
     );
-    const seen = await marks;
+    const seen = (await report).marks;
     await page.close();
     return { paint: seen.paint as number, interactive: seen.interactive as number };
   } finally {
@@ -71,13 +71,13 @@ export async function run(): Promise<void> {
     const appCounts: number[] = [];
     const bareInteractive: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const { page, marks } = await openWatched(
+      const { page, report } = await openWatched(
         signedIn,
         sites.appUrl,
         { ...loginScreen, until: 'counts' },
         { cpuSlowdown },
       );
-      appCounts.push((await marks).counts as number);
+      appCounts.push((await report).marks.counts as number);
       await page.close();
       bareInteractive.push((await measure(browser, sites.bareUrl, bareScreen, bareWarm)).interactive);
     }

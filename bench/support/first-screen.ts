@@ -65,6 +65,11 @@ function serve(outDir: string, port: number): Promise<PreviewServer> {
 
 /** The marks a watched page reports, in milliseconds since its navigation started. */
 export type ScreenMarks = Partial<Record<'screen' | 'interactive' | 'counts' | 'paint', number>>;
+export interface ScreenReport {
+  marks: ScreenMarks;
+  /** The paths of the scripts whose fetch began before the first screen was painted. */
+  scripts: string[];
+}
 export type Mark = 'interactive' | 'counts';
 export interface WatchedScreen {
   screen: string;
@@ -99,7 +104,11 @@ function watchFirstScreen(target: WatchedScreen): string {
       if (marks[target.until] !== undefined && paint) {
         // The first screen is painted once it is in the page and the browser has painted content at all.
         marks.paint = Math.max(marks.screen ?? Number.NaN, paint.startTime);
-        console.debug(${JSON.stringify(reportPrefix)} + JSON.stringify(marks));
+        // The scripts whose fetch began before that paint.
+        const scripts = performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= marks.paint && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname);
+        console.debug(${JSON.stringify(reportPrefix)} + JSON.stringify({ marks, scripts }));
         return;
       }
       requestAnimationFrame(frame);
@@ -110,31 +119,31 @@ function watchFirstScreen(target: WatchedScreen): string {
 
 /**
  * Opens a page (its CPU slowed when asked) that reports its marks, and starts the navigation to the URL.
- * `marks` settles once the page has reported.
+ * `report` settles once the page has reported.
  */
 export async function openWatched(
   context: BrowserContext,
   url: string,
   target: WatchedScreen,
   { cpuSlowdown = 1 }: { cpuSlowdown?: number } = {},
-): Promise<{ page: Page; marks: Promise<ScreenMarks> }> {
+): Promise<{ page: Page; report: Promise<ScreenReport> }> {
   const page = await context.newPage();
   if (cpuSlowdown !== 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   await page.addInitScript({ content: watchFirstScreen(target) });
-  const marks = new Promise<ScreenMarks>((resolve, reject) => {
+  const report = new Promise<ScreenReport>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`No ${target.until} mark from ${url}`)), 60_000);
     page.on('console', (message) => {
       const text = message.text();
       if (!text.startsWith(reportPrefix)) return;
       clearTimeout(timer);
-      resolve(JSON.parse(text.slice(reportPrefix.length)) as ScreenMarks);
+      resolve(JSON.parse(text.slice(reportPrefix.length)) as ScreenReport);
     });
   });
   // A failed navigation shows as missing marks; waiting for the load event would tie the benchmark to
   // when the page's last script arrives, which is not what it measures.
   page.goto(url).catch(() => undefined);
-  return { page, marks };
+  return { page, report };
 }
