@@ -1,6 +1,8 @@
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import * as pushEventCallback from '@features/main/push-notifications/di/background-push-event-callback.ts';
 import { backgroundPushEventCallbackModule } from '@features/main/push-notifications/di/background-push-event-entries.ts';
+import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
+import * as widgetData from '@features/widget/di/app-widget-data-providers.ts';
 import * as widgetEventCallback from '@features/widget/di/app-widget-event-callback.ts';
 import { appWidgetEventCallbackModule } from '@features/widget/di/app-widget-event-entries.ts';
 
@@ -15,5 +17,6 @@ import * as startUpParts from './start-up-parts.ts';
 export function prepareBackgroundContext(context: ExecutionContext = ExecutionContext.current): void {
   backgroundPushEventCallbackModule.provide(pushEventCallback);
   appWidgetEventCallbackModule.provide(widgetEventCallback);
+  UserAccountModule.widgetData.provide(widgetData);
   context.startUp ??= (flavor, started) => mainCommon(flavor, started, undefined, startUpParts);
 }
