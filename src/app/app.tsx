@@ -9,7 +9,8 @@ import '@core/widgets/widgets.css';
 import { DialogHost } from '@core/widgets/dialogs.tsx';
 import { afterNextPaint, lazyComponent } from '@core/widgets/lazy-component.tsx';
 import { AppNavigator } from '@core/widgets/navigation/app-navigator.tsx';
-import { ErrorHandlerContainer, InfoHandlerContainer } from '@features/in-app-message/index.ts';
+import { ErrorHandlerContainer } from '@features/in-app-message/presentation/components/error-handler-container.tsx';
+import { InfoHandlerContainer } from '@features/in-app-message/presentation/components/info-handler-container.tsx';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 import { UserHandlerContainer } from '@features/user-account/presentation/components/user-handler-container.tsx';
 

@@ -8,15 +8,13 @@ import { PreferenceService } from '@platform/preferences/preference-service.ts';
 import { QuarnX, type TypeAdapter } from '@quarn/index.ts';
 
 import { DefaultFirebaseOptions } from './firebase-options.ts';
+import * as startUpParts from './start-up-parts.ts';
 
 export const firstAppStartKey = 'KEY_FIRST_APP_START';
 export const preferenceDefaults = { 'custom_proxy.enabled': false };
 
-/**
- * The record adapters and background callbacks that start-up hands on. A page fetches them while start-up
- * runs (its first screen draws none of them); a service worker cannot fetch modules and is given them.
- */
-export type StartUpParts = typeof import('./start-up-parts.ts');
+/** The record adapters and background entries that start-up hands to the box store and the platform. */
+export type StartUpParts = typeof startUpParts;
 
 const logger = () => CommonLoggy.of(mainCommon);
 
@@ -37,7 +35,7 @@ export function mainCommon(
   flavor: FlavorType,
   context: ExecutionContext = ExecutionContext.current,
   adapters?: readonly TypeAdapter<unknown>[],
-  parts: StartUpParts | Promise<StartUpParts> = import('./start-up-parts.ts'),
+  parts: StartUpParts | Promise<StartUpParts> = startUpParts,
 ): Promise<void> {
   const started = runSteps(flavor, context, adapters, Promise.resolve(parts));
   context.started ??= started;
@@ -86,7 +84,8 @@ async function runSteps(
     }
   }
 
-  if (flavor.isDeveloperBuild) {
+  // A Production build runs no other flavour, so its bundle leaves the proxy's code out.
+  if (import.meta.env.MODE !== 'production' && flavor.isDeveloperBuild) {
     const proxy = await CustomProxyManager.fetch(context);
     if (proxy) {
       proxy.enable(context);

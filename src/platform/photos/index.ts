@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
 import type { PhotoLibrary } from './photo-library.ts';
-import { WebPhotoLibrary } from './web.ts';
 
 export { MemoryPhotoLibrary } from './memory.ts';
 export {
@@ -14,7 +13,10 @@ export { WebPhotoLibrary } from './web.ts';
 
 /** The camera plugin on phones, an image file input in a browser. */
 export async function defaultPhotoLibrary(): Promise<PhotoLibrary> {
-  if (!Capacitor.isNativePlatform()) return new WebPhotoLibrary();
+  if (!Capacitor.isNativePlatform()) {
+    const { WebPhotoLibrary } = await import('./web.ts');
+    return new WebPhotoLibrary();
+  }
   const { CapacitorPhotoLibrary } = await import('./capacitor.ts');
   return new CapacitorPhotoLibrary();
 }

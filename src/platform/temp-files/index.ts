@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
 import { defaultFileLayer } from '../files/index.ts';
-import { FileLayerTempFiles } from './file-layer-temp-files.ts';
 import type { TempFiles } from './temp-files.ts';
 
 export { FileLayerTempFiles } from './file-layer-temp-files.ts';
@@ -14,7 +13,10 @@ async function create(): Promise<TempFiles> {
     const { CapacitorTempFiles } = await import('./capacitor-temp-files.ts');
     return new CapacitorTempFiles();
   }
-  const layer = await defaultFileLayer();
+  const [layer, { FileLayerTempFiles }] = await Promise.all([
+    defaultFileLayer(),
+    import('./file-layer-temp-files.ts'),
+  ]);
   // The origin private file system has no temporary area: a folder beside the box store's.
   const inNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
   const directory = inNode ? `${process.env.TMPDIR ?? '/tmp'}/velnor-ardun` : 'tmp';

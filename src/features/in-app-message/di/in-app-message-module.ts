@@ -1,4 +1,4 @@
-import { nameProviders, provider, stateHolderProvider } from '@core/di/index.ts';
+import { nameProviders, provider, stateHolderProvider } from '@core/di/provider.ts';
 
 import { ApiErrorInterceptor } from '../data/api-error-interceptor.ts';
 import { ErrorNotifier } from '../presentation/notifiers/error-notifier.ts';

@@ -1,5 +1,5 @@
 import type { Logger } from '@core/common/index.ts';
-import { RepositoryLoggy } from '@core/common/index.ts';
+import { RepositoryLoggy } from '@core/common/loggy.ts';
 import { UserEndpoints } from '@core/data/api/endpoints/user-endpoints.ts';
 import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import { HttpError } from '@core/data/api/http/http-error.ts';

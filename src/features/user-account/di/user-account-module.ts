@@ -2,7 +2,7 @@ import { OnDemandModule } from '@core/common/on-demand-module.ts';
 import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
-import { nameProviders, provider, stateHolderProvider } from '@core/di/index.ts';
+import { nameProviders, provider, stateHolderProvider } from '@core/di/provider.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
 

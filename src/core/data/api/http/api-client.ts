@@ -1,4 +1,5 @@
-import { EndpointLoggy, type Logger } from '@core/common/index.ts';
+import type { Logger } from '@core/common/logging.ts';
+import { EndpointLoggy } from '@core/common/loggy.ts';
 import type { HttpTransport } from '@platform/http/http-transport.ts';
 
 import type { ApiCredentials } from '../api-credentials.ts';

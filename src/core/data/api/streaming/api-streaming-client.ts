@@ -1,10 +1,15 @@
-import { EndpointLoggy, type Logger } from '@core/common/index.ts';
+import type { Logger } from '@core/common/logging.ts';
+import { EndpointLoggy } from '@core/common/loggy.ts';
+import { OnDemandModule } from '@core/common/on-demand-module.ts';
 import type { HttpTransport } from '@platform/http/http-transport.ts';
 
 import type { ApiCredentials } from '../api-credentials.ts';
 import { checkCloudBaseUrl } from '../cloud-base-url.ts';
 import { HttpError } from '../http/http-error.ts';
-import { LineFramer } from './line-framer.ts';
+import type { LineFramer } from './line-framer.ts';
+
+// The framing is fetched with the first stream: the login page, which makes this client, opens none.
+const lineFraming = new OnDemandModule(() => import('./line-framer.ts'));
 
 /** The response head did not arrive in time. */
 export class StreamHeadTimeoutError extends Error {
@@ -129,10 +134,22 @@ export class ApiStreamingClient {
       );
       return;
     }
+    let framer: LineFramer;
+    try {
+      const framing = await lineFraming.get();
+      framer = new framing.LineFramer((reason) => this.logger.error(reason));
+    } catch (cause) {
+      await response.body.cancel().catch(() => undefined);
+      fail(new HttpError('connectionError', request, null, { cause }));
+      return;
+    }
+    if (connection.closed) {
+      await response.body.cancel().catch(() => undefined);
+      return;
+    }
     const reader = response.body.getReader();
     connection.reader = reader;
     onOpen?.();
-    const framer = new LineFramer((reason) => this.logger.error(reason));
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {

@@ -1,5 +1,6 @@
-import { type Logger, NotifierLoggy } from '@core/common/index.ts';
-import { StateHolder } from '@core/di/index.ts';
+import type { Logger } from '@core/common/logging.ts';
+import { NotifierLoggy } from '@core/common/loggy.ts';
+import { StateHolder } from '@core/di/state-holder.ts';
 
 import type { ErrorType } from '../../domain/error-type.ts';
 import { ErrorState } from './error-state.ts';
