@@ -5,7 +5,7 @@ import type { PackageInfo, PlatformServices } from '@platform/index.ts';
 import { platformServices } from '@platform/index.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
 import type { PreferenceService } from '@platform/preferences/preference-service.ts';
-import { QuarnImpl, type QuarnInterface } from '@quarn/index.ts';
+import { fetchQuarnImpl, type QuarnInterface, type QuarnLoader, QuarnOnDemand } from '@quarn/index.ts';
 
 import type { FlavorType } from './flavor-type.ts';
 import type { Override } from './provider.ts';
@@ -35,6 +35,11 @@ export class ExecutionContext {
   started: Promise<void> | undefined;
   /** Shows the app; absent in a background context without UI. */
   render: ((preferenceService: PreferenceService) => void) | undefined;
+  /**
+   * Gives the box store's implementation at its first box: a page fetches it then, or ahead once a user
+   * is signed in; a service worker cannot fetch modules and is handed it.
+   */
+  loadQuarn: QuarnLoader = fetchQuarnImpl;
   /** Makes the platform's HTTP client, with the proxy rule when one is installed. */
   httpTransportFactory: (proxyRule?: ProxyRule) => HttpTransport = platformHttpTransport;
 
@@ -58,9 +63,9 @@ export class ExecutionContext {
     return this.services;
   }
 
-  /** The box store of this context, with its own open boxes. */
+  /** The box store of this context, with its own open boxes; its implementation comes at the first box. */
   get quarn(): QuarnInterface {
-    this.store ??= new QuarnImpl(this.platform.fileLayer);
+    this.store ??= new QuarnOnDemand(this.platform.fileLayer, () => this.loadQuarn());
     return this.store;
   }
 
