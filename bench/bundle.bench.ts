@@ -1,44 +1,69 @@
-// The JavaScript a first screen loads, gzipped: the app's production build against a bare Ionic React page
-// with one button, both built here in the same run with the same settings.
-import { readFile, rm } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+// The JavaScript a first screen loads, gzipped: every script Chromium began to fetch from the navigation
+// until the first screen was painted (the entry, what it imports, and the chunks start-up fetches on the way),
+// for the app's login page against a bare Ionic React page with one button. Both are production builds
+// made here in the same run with the same settings, each loaded in a fresh profile.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from 'playwright-core';
 
-import { buildPage } from './support/page-build.ts';
+import { findChromium } from '../e2e/support/chromium.ts';
+import { serviceWorkerFile } from '../scripts/service-worker-build.ts';
+import { bareScreen, loginScreen, openWatched, serveFirstScreens } from './support/first-screen.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const runs = 3;
 
-/** Gzipped size of the scripts an HTML page loads at once: its entry module and what that imports statically. */
-async function firstScreenBytes(input: string): Promise<number> {
-  const outDir = await buildPage(input, { build: { manifest: true } });
+interface Fetched {
+  bytes: number;
+  files: string[];
+}
+
+/** The scripts whose fetch began before the page's first screen was painted, and their gzipped size. */
+async function firstScreenScripts(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  target: { screen: string; button: string },
+): Promise<Fetched> {
+  const context = await browser.newContext({ locale: 'en-US' });
   try {
-    const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string; isEntry?: boolean; imports?: string[] }
-    >;
-    const seen = new Set<string>();
-    const visit = (key: string) => {
-      const chunk = manifest[key];
-      if (!chunk || seen.has(key)) return;
-      seen.add(key);
-      for (const next of chunk.imports ?? []) visit(next);
-    };
-    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-    let total = 0;
-    for (const key of seen) {
-      const file = manifest[key]?.file;
-      if (file?.endsWith('.js')) total += gzipSync(await readFile(join(outDir, file)), { level: 9 }).length;
+    const { report } = await openWatched(context, url, { ...target, until: 'interactive' });
+    // The service worker is the web build's background context: its own thread, fetched beside the
+    // page, and no part of a phone's start; it is not the first screen's.
+    const files = [...new Set((await report).scripts)].filter((path) => path !== `/${serviceWorkerFile}`);
+    let bytes = 0;
+    for (const file of files) {
+      bytes += gzipSync(await readFile(join(outDir, file)), { level: 9 }).length;
     }
-    return total;
+    return { bytes, files };
   } finally {
-    await rm(outDir, { recursive: true, force: true });
+    await context.close();
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
 export async function run(): Promise<void> {
-  const baseline = await firstScreenBytes(join(root, 'bench/harness/bare-ionic.html'));
-  const app = await firstScreenBytes(join(root, 'index.html'));
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`first-screen JavaScript, gzipped: app ${kb(app)}, bare Ionic page ${kb(baseline)}`);
-  console.log(`ratio app / bare page: ${(app / baseline).toFixed(2)}`);
+  const sites = await serveFirstScreens();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const app: Fetched[] = [];
+    const bare: Fetched[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await firstScreenScripts(browser, sites.appUrl, sites.appDir, loginScreen));
+      bare.push(await firstScreenScripts(browser, sites.bareUrl, sites.bareDir, bareScreen));
+    }
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const [a, b] = [median(app.map((f) => f.bytes)), median(bare.map((f) => f.bytes))];
+    const shown = app.find((f) => f.bytes === a) ?? app[0];
+    console.log(`scripts fetched before the login page was painted: ${shown?.files.join(', ')}`);
+    console.log(`first-screen JavaScript, gzipped: app ${kb(a)}, bare Ionic page ${kb(b)}`);
+    console.log(`ratio app / bare page: ${(a / b).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await sites.close();
+  }
 }

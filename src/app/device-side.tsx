@@ -9,7 +9,7 @@ import { PushNotificationHandlerContainer } from '@features/main/push-notificati
 import { WidgetHandlerContainer } from '@features/widget/presentation/components/widget-handler-container.tsx';
 
 // A signed-in part opens the user's boxes at once: the box store's implementation is fetched beside it.
-void ExecutionContext.current.loadQuarn().catch(() => undefined);
+ExecutionContext.current.quarnImplementation.get().catch(() => undefined);
 
 /** The widget's and the push display's handler containers, outermost first; they draw nothing. */
 export function DeviceHandlers(): ReactNode {

@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Logging } from '@core/common/logging.ts';
+import { OnDemandModule } from '@core/common/on-demand-module.ts';
 import { CustomProxyManager } from '@core/data/api/proxy/custom-proxy.ts';
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
 import { HeadlessProviderContainer } from '@core/di/headless-provider-container.ts';
-import { backgroundPushEventCallbackDevelopment } from '@features/main/push-notifications/di/background-push-event-callback.ts';
-import { appWidgetEventCallbackProduction } from '@features/widget/di/app-widget-event-callback.ts';
+import { backgroundPushEventCallbackDevelopment } from '@features/main/push-notifications/di/background-push-event-entries.ts';
+import { appWidgetEventCallbackProduction } from '@features/widget/di/app-widget-event-entries.ts';
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 import { memoryPlatformServices, type PlatformType } from '@platform/index.ts';
 import type { TypeAdapter } from '@quarn/index.ts';
@@ -215,14 +216,15 @@ describe('mainCommon', () => {
         const context = new ExecutionContext({
           platform: { ...memoryPlatformServices(), fileLayer: async () => files },
         });
-        context.loadQuarn = vi.fn(fetchQuarnImpl);
-        return context;
+        const fetches = vi.fn(fetchQuarnImpl);
+        context.quarnImplementation = new OnDemandModule(fetches);
+        return { context, fetches };
       };
-      const context = contextOnDisk();
+      const { context, fetches } = contextOnDisk();
       await mainCommon(FlavorType.Production, context, [adapterWithId(4)]);
-      expect(context.loadQuarn).not.toHaveBeenCalled();
+      expect(fetches).not.toHaveBeenCalled();
       const box = await context.quarn.openBox('first');
-      expect(context.loadQuarn).toHaveBeenCalledTimes(1);
+      expect(fetches).toHaveBeenCalledTimes(1);
       expect(() => context.quarn.registerAdapter(adapterWithId(4))).toThrow(
         'There is already a TypeAdapter for typeId 4.',
       );
@@ -231,9 +233,9 @@ describe('mainCommon', () => {
 
       const twice = contextOnDisk();
       await expect(
-        mainCommon(FlavorType.Production, twice, [adapterWithId(4), adapterWithId(4)]),
+        mainCommon(FlavorType.Production, twice.context, [adapterWithId(4), adapterWithId(4)]),
       ).rejects.toThrow('There is already a TypeAdapter for typeId 4.');
-      expect(twice.loadQuarn).not.toHaveBeenCalled();
+      expect(twice.fetches).not.toHaveBeenCalled();
     } finally {
       await rm(documents, { recursive: true, force: true });
     }

@@ -5,8 +5,8 @@
 // window holds it.
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
-import { backgroundPushEventCallbackOf } from '@features/main/push-notifications/di/background-push-event-callback.ts';
-import { appWidgetEventCallbackOf } from '@features/widget/di/app-widget-event-callback.ts';
+import { backgroundPushEventCallbackOf } from '@features/main/push-notifications/di/background-push-event-entries.ts';
+import { appWidgetEventCallbackOf } from '@features/widget/di/app-widget-event-entries.ts';
 import type { RemoteMessage } from '@platform/push/push-platform.ts';
 import { BackgroundActions } from '@platform/service-worker/background-actions.ts';
 import type { RunInBackground } from '@platform/service-worker/messages.ts';

@@ -1,11 +1,12 @@
 import { Logger } from '@core/common/logging.ts';
+import { OnDemandModule } from '@core/common/on-demand-module.ts';
 import type { HttpClientFactoryHook, HttpTransport, ProxyRule } from '@core/data/api/http/http-transport.ts';
 import { platformHttpTransport } from '@core/data/api/proxy/platform-http-transport.ts';
 import type { PackageInfo, PlatformServices } from '@platform/index.ts';
 import { platformServices } from '@platform/index.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
 import type { PreferenceService } from '@platform/preferences/preference-service.ts';
-import { fetchQuarnImpl, type QuarnInterface, type QuarnLoader, QuarnOnDemand } from '@quarn/index.ts';
+import { fetchQuarnImpl, type QuarnInterface, QuarnOnDemand } from '@quarn/index.ts';
 
 import type { FlavorType } from './flavor-type.ts';
 import type { Override } from './provider.ts';
@@ -36,10 +37,10 @@ export class ExecutionContext {
   /** Shows the app; absent in a background context without UI. */
   render: ((preferenceService: PreferenceService) => void) | undefined;
   /**
-   * Gives the box store's implementation at its first box: a page fetches it then, or ahead once a user
-   * is signed in; a service worker cannot fetch modules and is handed it.
+   * The box store's implementation, fetched at the store's first box (or ahead, when the signed-in part
+   * loads); a service worker cannot fetch modules and is handed it.
    */
-  loadQuarn: QuarnLoader = fetchQuarnImpl;
+  quarnImplementation = new OnDemandModule(fetchQuarnImpl);
   /** Makes the platform's HTTP client, with the proxy rule when one is installed. */
   httpTransportFactory: (proxyRule?: ProxyRule) => HttpTransport = platformHttpTransport;
 
@@ -65,7 +66,7 @@ export class ExecutionContext {
 
   /** The box store of this context, with its own open boxes; its implementation comes at the first box. */
   get quarn(): QuarnInterface {
-    this.store ??= new QuarnOnDemand(this.platform.fileLayer, () => this.loadQuarn());
+    this.store ??= new QuarnOnDemand(this.platform.fileLayer, () => this.quarnImplementation.get());
     return this.store;
   }
 

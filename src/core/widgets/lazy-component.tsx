@@ -80,3 +80,18 @@ export function preloadWhenIdle(components: readonly LazyComponent<never>[]): ()
     cancelled = true;
   };
 }
+
+/**
+ * Calls `run` once the browser has painted the frame being drawn now (a frame, then a task), so that
+ * work started there does not hold that frame back. Gives a function that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

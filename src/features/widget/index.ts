@@ -6,13 +6,14 @@ export {
   getAppWidgetDataUseCaseProvider,
   updateAppWidgetUseCaseProvider,
 } from './di/app-widget-data-providers.ts';
+export { appWidgetEventCallback } from './di/app-widget-event-callback.ts';
 export {
-  appWidgetEventCallback,
   appWidgetEventCallbackDevelopment,
   appWidgetEventCallbackIntegration,
+  appWidgetEventCallbackModule,
   appWidgetEventCallbackOf,
   appWidgetEventCallbackProduction,
-} from './di/app-widget-event-callback.ts';
+} from './di/app-widget-event-entries.ts';
 export { AppWidgetModule } from './di/app-widget-module.ts';
 export { AppWidgetEvent, asWidgetEvent } from './domain/app-widget-event.ts';
 export { type AppWidgetRepository, WidgetDataNotFoundFailure } from './domain/app-widget-repository.ts';

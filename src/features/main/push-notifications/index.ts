@@ -1,8 +1,9 @@
+export { backgroundPushEventCallback } from './di/background-push-event-callback.ts';
 export {
-  backgroundPushEventCallback,
   backgroundPushEventCallbackDevelopment,
   backgroundPushEventCallbackIntegration,
+  backgroundPushEventCallbackModule,
   backgroundPushEventCallbackOf,
   backgroundPushEventCallbackProduction,
-} from './di/background-push-event-callback.ts';
+} from './di/background-push-event-entries.ts';
 export { PushNotificationHandlerContainer } from './presentation/components/push-notification-handler-container.tsx';

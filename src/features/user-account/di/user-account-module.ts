@@ -1,10 +1,10 @@
+import { OnDemandModule } from '@core/common/on-demand-module.ts';
 import type { ApiClient } from '@core/data/api/http/api-client.ts';
 import type { ApiStreamingClient } from '@core/data/api/streaming/api-streaming-client.ts';
 import { AppModule } from '@core/di/app-module.ts';
 import { nameProviders, provider, stateHolderProvider } from '@core/di/index.ts';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
-import { updateAppWidgetUseCaseProvider } from '@features/widget/di/app-widget-data-providers.ts';
 
 import { UserAccountRepository } from '../data/user-account-repository.ts';
 import { UserCredentialsRepository } from '../data/user-credentials-repository.ts';
@@ -14,6 +14,7 @@ import {
   DeleteUserAccountUseCase,
   GetUserAccountUseCase,
   SetUserAccountUseCase,
+  type UpdateAppWidget,
 } from '../domain/user-account-use-cases.ts';
 import type { UserCredentialsRepositoryCompatible } from '../domain/user-credentials-repository-compatible.ts';
 import {
@@ -91,13 +92,21 @@ export class UserAccountModule {
     (ref) => new SetUserAccountUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider)),
   );
 
-  static readonly _clearUserAccountDataUseCaseProvider = provider(
-    (ref) =>
-      new ClearUserAccountDataUseCase(
-        ref.watch(UserAccountModule.userAccountRepositoryProvider),
-        ref.watch(updateAppWidgetUseCaseProvider),
-      ),
+  /** The widget's data side, fetched when an account's data is first cleared (no first screen needs it). */
+  static readonly widgetData = new OnDemandModule(
+    () => import('@features/widget/di/app-widget-data-providers.ts'),
   );
+
+  static readonly _clearUserAccountDataUseCaseProvider = provider((ref) => {
+    const container = ref.container;
+    return new ClearUserAccountDataUseCase(ref.watch(UserAccountModule.userAccountRepositoryProvider), {
+      call: async (items) => {
+        const { updateAppWidgetUseCaseProvider } = await UserAccountModule.widgetData.get();
+        const update: UpdateAppWidget = container.read(updateAppWidgetUseCaseProvider);
+        await update.call(items);
+      },
+    });
+  });
 
   static readonly userAccountProvider = stateHolderProvider((ref) => {
     const container = ref.container;

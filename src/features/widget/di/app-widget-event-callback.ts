@@ -1,4 +1,4 @@
-import { FlavorType } from '@core/di/flavor-type.ts';
+import type { FlavorType } from '@core/di/flavor-type.ts';
 import { HeadlessProviderContainer } from '@core/di/headless-provider-container.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
 
@@ -20,18 +20,4 @@ export async function appWidgetEventCallback(uri: string | null, flavor: FlavorT
   if (!restored) return;
   const notifier = container.read(AppWidgetModule.appWidgetNotifierProvider.notifier);
   void notifier.handleEvent(asWidgetEvent(uri));
-}
-
-export const appWidgetEventCallbackDevelopment = (uri: string | null) =>
-  appWidgetEventCallback(uri, FlavorType.Development);
-export const appWidgetEventCallbackIntegration = (uri: string | null) =>
-  appWidgetEventCallback(uri, FlavorType.Integration);
-export const appWidgetEventCallbackProduction = (uri: string | null) =>
-  appWidgetEventCallback(uri, FlavorType.Production);
-
-/** The background callback that start-up registers for a flavour. */
-export function appWidgetEventCallbackOf(flavor: FlavorType): (uri: string | null) => Promise<void> {
-  if (flavor === FlavorType.Development) return appWidgetEventCallbackDevelopment;
-  if (flavor === FlavorType.Integration) return appWidgetEventCallbackIntegration;
-  return appWidgetEventCallbackProduction;
 }

@@ -1,8 +1,8 @@
 import { ExecutionContext } from '@core/di/execution-context.ts';
-import { FlavorType } from '@core/di/flavor-type.ts';
+import type { FlavorType } from '@core/di/flavor-type.ts';
 import { HeadlessProviderContainer } from '@core/di/headless-provider-container.ts';
 import { UserAccountModule } from '@features/user-account/di/user-account-module.ts';
-import type { BackgroundPushHandler, RemoteMessage } from '@platform/push/push-platform.ts';
+import type { RemoteMessage } from '@platform/push/push-platform.ts';
 
 import { RemoteMessageExt } from '../domain/models/remote-message-ext.ts';
 import { handlePushNotificationEventUseCaseProvider } from './push-display-providers.ts';
@@ -31,18 +31,4 @@ export async function backgroundPushEventCallback(
     if (!restored) return;
     await container.read(handlePushNotificationEventUseCaseProvider).call(event);
   });
-}
-
-export const backgroundPushEventCallbackDevelopment = (message: RemoteMessage) =>
-  backgroundPushEventCallback(message, FlavorType.Development);
-export const backgroundPushEventCallbackIntegration = (message: RemoteMessage) =>
-  backgroundPushEventCallback(message, FlavorType.Integration);
-export const backgroundPushEventCallbackProduction = (message: RemoteMessage) =>
-  backgroundPushEventCallback(message, FlavorType.Production);
-
-/** The background push entry of a flavour; none counts as Production. */
-export function backgroundPushEventCallbackOf(flavor: FlavorType | undefined): BackgroundPushHandler {
-  if (flavor === FlavorType.Development) return backgroundPushEventCallbackDevelopment;
-  if (flavor === FlavorType.Integration) return backgroundPushEventCallbackIntegration;
-  return backgroundPushEventCallbackProduction;
 }

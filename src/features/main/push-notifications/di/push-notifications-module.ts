@@ -21,7 +21,7 @@ import {
 import { DisplayPushNotificationNotifier } from '../presentation/notifiers/display-push-notification-notifier.ts';
 import { PushNotificationSettingsNotifier } from '../presentation/notifiers/push-notification-settings-notifier.ts';
 import { PushNotificationSettingsState } from '../presentation/notifiers/push-notification-settings-state.ts';
-import { backgroundPushEventCallbackOf } from './background-push-event-callback.ts';
+import { backgroundPushEventCallbackOf } from './background-push-event-entries.ts';
 import {
   handlePushNotificationEventUseCaseProvider,
   showPushNotificationUseCaseProvider,
