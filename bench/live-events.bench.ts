@@ -5,7 +5,7 @@
 // and writes each event's text into one element. Figures: the delay from the stand-in's send to the row's
 // DOM change (median and 95th percentile), the longest main-thread task, and states missed at the end.
 
-import { AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import { DeviceStatus, DeviceStatusNames } from '@features/main/domain/models/device-status.ts';
 
 import type { TestCloud } from '../dev/cloud/testing.ts';

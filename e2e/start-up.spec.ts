@@ -62,3 +62,42 @@ test.describe('in German', () => {
     await expect(page.getByRole('alert')).toHaveText('Ups! Irgendwas ist schief gelaufen');
   });
 });
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the login page draws French texts on its first render and fetches a new language on a change', async ({
+    page,
+  }) => {
+    // The texts of the first render that puts any text on the page, read before the browser paints it.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstTexts?: string };
+      new MutationObserver((_, observer) => {
+        const text = document.getElementById('root')?.textContent?.trim();
+        if (!text) return;
+        seen.firstTexts = text;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const italian: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('app-localizations-it')) italian.push(request.url());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    const first = await page.evaluate(() => (window as unknown as { firstTexts?: string }).firstTexts);
+    expect(first).toMatch(/mot de passe oublié/i);
+    expect(first).not.toMatch(/forgotten|passwort|dimenticata/i);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+
+    expect(italian).toEqual([]);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['it-IT'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page.getByText('Password dimenticata')).toBeVisible();
+    await expect(page.getByText('Mot de passe oublié')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    expect(italian).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import type { FlavorType } from '@core/di/flavor-type.ts';
+import { loadPageLocalizations } from '@core/l10n/screen-localization.ts';
 import { isNativePlatform } from '@platform/platform-type.ts';
 import { registerAppServiceWorker } from '@platform/service-worker/register.ts';
 
@@ -18,6 +19,7 @@ function pageRoot(): HTMLElement {
  * worker is the background context (pushes while no window is open); a phone has its own.
  */
 export function startApp(flavor: FlavorType): void {
+  loadPageLocalizations();
   if (!isNativePlatform()) {
     registerAppServiceWorker().catch((error: unknown) =>
       console.warn('The service worker did not register', error),

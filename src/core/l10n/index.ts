@@ -1,8 +1,5 @@
 export type { AppLocalizations, AppLocalizationsKey, SupportedLanguage } from './app-localizations.ts';
-export { AppLocalizationsDe } from './app-localizations-de.ts';
-export { AppLocalizationsEn } from './app-localizations-en.ts';
-export { AppLocalizationsFr } from './app-localizations-fr.ts';
-export { AppLocalizationsIt } from './app-localizations-it.ts';
+// The dictionaries themselves are not exported here: each is a chunk of its own (see lookup.ts).
 export { format, placeholderCount } from './format.ts';
 export {
   LocalizationScope,
@@ -12,9 +9,12 @@ export {
 } from './localization-scope.tsx';
 export {
   headlessAppLocalizations,
+  isLoaded,
   isSupported,
   languageCodeOf,
+  loadAppLocalizations,
   lookupAppLocalizations,
+  registerAppLocalizations,
   resolveHeadlessLanguage,
   resolveScreenLanguage,
   supportedLanguages,
@@ -22,6 +22,7 @@ export {
 export {
   browserPreferredLocales,
   currentStrings,
+  loadPageLocalizations,
   type PreferredLocalesSource,
   platformLocaleName,
   ScreenLocalization,

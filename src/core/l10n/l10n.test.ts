@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import type { AppLocalizations, AppLocalizationsKey, SupportedLanguage } from './app-localizations.ts';
 import {
   AppLocalizationsDe,
   AppLocalizationsEn,
   AppLocalizationsFr,
   AppLocalizationsIt,
+} from './all-app-localizations.ts';
+import type { AppLocalizations, AppLocalizationsKey, SupportedLanguage } from './app-localizations.ts';
+import {
   format,
   headlessAppLocalizations,
   isSupported,
@@ -69,6 +71,72 @@ describe('screen language', () => {
     locales = ['it'];
     announce();
     expect(notified).toBe(1);
+  });
+});
+
+describe('texts fetched on demand', () => {
+  // A fresh module graph, in which no language is loaded yet (the setup loads all four into the shared one).
+  async function freshModules() {
+    vi.resetModules();
+    const screen = await import('./screen-localization.ts');
+    const lookup = await import('./lookup.ts');
+    return { ...screen, ...lookup };
+  }
+
+  function changingSource(initial: string[]) {
+    const state = { locales: initial, announce: () => {} };
+    const source: PreferredLocalesSource = {
+      read: () => state.locales,
+      onChange: (listener) => {
+        state.announce = listener;
+        return () => {};
+      },
+    };
+    return { state, source };
+  }
+
+  it('refuses a lookup of a language that is not loaded instead of giving another one', async () => {
+    const l10n = await freshModules();
+    expect(() => l10n.lookupAppLocalizations('fr-CA')).toThrow(/"fr" are not loaded/);
+    expect(() => l10n.headlessAppLocalizations('de_AT')).toThrow(/"de" are not loaded/);
+    await l10n.loadAppLocalizations('fr');
+    expect(l10n.lookupAppLocalizations('fr-CA').errorTypeOffline).toBe(AppLocalizationsFr.errorTypeOffline);
+    expect(l10n.isLoaded('de')).toBe(false);
+  });
+
+  it('has no texts until the screen language and the extra ones arrive, then keeps the old until a new one is there', async () => {
+    const l10n = await freshModules();
+    const { state, source } = changingSource(['fr-FR']);
+    const localization = new l10n.ScreenLocalization(source, () => ['en']);
+    const seen: (string | undefined)[] = [];
+    localization.subscribe(() => seen.push(localization.texts()?.localeName));
+    expect(localization.texts()).toBeNull();
+    expect(() => localization.current()).toThrow(/before they have been loaded/);
+
+    await localization.ready();
+    expect(localization.current().localeName).toBe('fr');
+    expect(l10n.isLoaded('en')).toBe(true);
+
+    state.locales = ['it'];
+    state.announce();
+    expect(localization.current().localeName).toBe('fr');
+    await vi.waitFor(() => expect(localization.current().localeName).toBe('it'));
+    expect(seen).toEqual(['fr', 'it']);
+  });
+
+  it('lets the latest change win over a fetch still under way', async () => {
+    const l10n = await freshModules();
+    const { state, source } = changingSource(['fr']);
+    const localization = new l10n.ScreenLocalization(source);
+    await localization.ready();
+
+    state.locales = ['de'];
+    state.announce();
+    state.locales = ['fr'];
+    state.announce();
+    await l10n.loadAppLocalizations('de');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(localization.current().localeName).toBe('fr');
   });
 });
 

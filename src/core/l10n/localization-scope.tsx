@@ -7,14 +7,16 @@ const StringsContext = createContext<ScreenLocalization | null>(null);
 
 /**
  * Gives every screen below it the texts of the platform's language and keeps `<html lang>` in step. Put it
- * above `IonApp`, so that modals and toasts rendered through Ionic's portals see it too.
+ * above `IonApp`, so that modals and toasts rendered through Ionic's portals see it too. It draws nothing
+ * until the texts have been fetched, so the first screen appears in its language at once.
  */
 export function LocalizationScope(props: { localization?: ScreenLocalization; children: ReactNode }) {
   const localization = props.localization ?? screenLocalization();
-  const strings = useSyncExternalStore(localization.subscribe, localization.current);
+  const strings = useSyncExternalStore(localization.subscribe, localization.texts);
   useEffect(() => {
-    document.documentElement.lang = strings.localeName;
+    if (strings) document.documentElement.lang = strings.localeName;
   }, [strings]);
+  if (!strings) return null;
   return <StringsContext.Provider value={localization}>{props.children}</StringsContext.Provider>;
 }
 
@@ -22,7 +24,7 @@ export function LocalizationScope(props: { localization?: ScreenLocalization; ch
 export function useOptionalStrings(): AppLocalizations | null {
   const localization = useContext(StringsContext);
   const subscribe = localization?.subscribe ?? noSubscription;
-  const read = localization?.current ?? noStrings;
+  const read = localization?.texts ?? noStrings;
   return useSyncExternalStore(subscribe, read);
 }
 

@@ -5,7 +5,7 @@ import { ApiCredentials } from '@core/data/api/api-credentials.ts';
 import { ApiClient } from '@core/data/api/http/api-client.ts';
 import { HttpError } from '@core/data/api/http/http-error.ts';
 import { ProviderContainer } from '@core/di/index.ts';
-import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import { AppSnackBarManager, type SnackBar } from '@core/manager/app-snack-bar-manager.ts';
 
 import { startTestCloud, type TestCloud } from '../../../dev/cloud/testing.ts';

@@ -6,7 +6,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsFr,
   AppLocalizationsIt,
-} from '@core/l10n/index.ts';
+} from '@core/l10n/all-app-localizations.ts';
 import { Position } from '@features/main/scenes/domain/models/position.ts';
 import { doorAt, scene, windowAt } from '@features/main/scenes/testing/scene-values.ts';
 import { MemoryWidgetBridge } from '@platform/widget-bridge/index.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import { webPageErrorText } from '@platform/web-page/index.ts';
 
 describe('error texts by kind', () => {

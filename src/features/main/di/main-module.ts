@@ -3,7 +3,11 @@ import {
   LoadInitialDataUseCase,
 } from '@core/data/repository/initial-data-use-cases.ts';
 import { nameProviders, type Provider, provider, stateHolderProvider } from '@core/di/index.ts';
-import { headlessAppLocalizations } from '@core/l10n/lookup.ts';
+import {
+  headlessAppLocalizations,
+  loadAppLocalizations,
+  resolveHeadlessLanguage,
+} from '@core/l10n/lookup.ts';
 import { ScenesModule } from '@features/main/scenes/di/scenes-module.ts';
 
 import type { EntityRepositoryCompatible } from '../domain/repositories/entity-repository-compatible.ts';
@@ -167,7 +171,12 @@ export class MainModule {
     },
   );
   static readonly appLocalizationsHeadlessProvider = provider(
-    async () => headlessAppLocalizations(globalThis.navigator?.language ?? ''),
+    async () => {
+      const locale = globalThis.navigator?.language ?? '';
+      // A page has fetched its language at start; a change of the platform's languages may want another.
+      await loadAppLocalizations(resolveHeadlessLanguage(locale));
+      return headlessAppLocalizations(locale);
+    },
     { autoDispose: true },
   );
 

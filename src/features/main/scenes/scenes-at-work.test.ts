@@ -11,7 +11,7 @@ import { FilesRepositoryImpl } from '@core/data/repository/files-repository.ts';
 import type { ShareRepository } from '@core/data/repository/share-repository.ts';
 import { AppModule } from '@core/di/app-module.ts';
 import { FailureExt } from '@core/domain/failure.ts';
-import { AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import { InitialDataState } from '@features/main/presentation/notifiers/initial-data-state.ts';
 import { DeviceSession, eventually } from '@features/main/testing/device-session.ts';
 import { MemoryFilePicker, type PickOutcome } from '@platform/file-picker/index.ts';

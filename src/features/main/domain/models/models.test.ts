@@ -6,7 +6,7 @@ import {
   AppLocalizationsEn as deviceTextsEn,
   AppLocalizationsFr as deviceTextsFr,
   AppLocalizationsIt as deviceTextsIt,
-} from '@core/l10n/index.ts';
+} from '@core/l10n/all-app-localizations.ts';
 
 import { DeviceCommand } from './device-command.ts';
 import { DeviceCommandSupport, DeviceType } from './device-enums.ts';

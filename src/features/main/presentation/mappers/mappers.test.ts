@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppLocalizationsDe, AppLocalizationsEn, AppLocalizationsIt } from '@core/l10n/index.ts';
+import {
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsIt,
+} from '@core/l10n/all-app-localizations.ts';
 
 import { DeviceType } from '../../domain/models/device-enums.ts';
 import { DeviceStatusType } from '../../domain/models/device-status.ts';

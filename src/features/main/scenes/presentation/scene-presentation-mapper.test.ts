@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import { DeviceType } from '@features/main/domain/models/device-enums.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
 

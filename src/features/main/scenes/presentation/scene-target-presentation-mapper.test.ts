@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import { DeviceCommandSupport } from '@features/main/domain/models/device-enums.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
 

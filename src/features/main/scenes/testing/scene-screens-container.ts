@@ -1,7 +1,7 @@
 import { AppModule } from '@core/di/app-module.ts';
 import { ProviderContainer } from '@core/di/container.ts';
+import { AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import type { AppLocalizations } from '@core/l10n/index.ts';
-import { AppLocalizationsEn } from '@core/l10n/index.ts';
 import type { DevicesStorageOpener } from '@features/main/data/local/device-storage.ts';
 import { MainModule } from '@features/main/di/main-module.ts';
 import { storageClientProvider } from '@features/main/di/session-providers.ts';

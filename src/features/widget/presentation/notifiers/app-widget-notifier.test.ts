@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { Logging, type LogRecord } from '@core/common/logging.ts';
 import { BroadcastStreamController } from '@core/common/stream.ts';
 import type { StreamSource } from '@core/common/stream-source.ts';
-import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsDe, AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import { Scene } from '@features/main/scenes/domain/models/scene.ts';
 import { UserAccount } from '@features/user-account/domain/user-account.ts';
 import { UserAccountState } from '@features/user-account/presentation/notifiers/user-account-state.ts';

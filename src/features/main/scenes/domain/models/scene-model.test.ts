@@ -5,12 +5,12 @@ import { JsonTypeError } from '@core/data/api/json/json-errors.ts';
 import { parseJsonWithMaps, stringifyJsonWithMaps } from '@core/data/api/json/ordered-json.ts';
 import { IllegalArgumentError, IllegalStateError } from '@core/domain/errors.ts';
 import {
-  type AppLocalizations,
   AppLocalizationsDe,
   AppLocalizationsEn,
   AppLocalizationsFr,
   AppLocalizationsIt,
-} from '@core/l10n/index.ts';
+} from '@core/l10n/all-app-localizations.ts';
+import type { AppLocalizations } from '@core/l10n/index.ts';
 
 import { targetStateArb } from '../../testing/scene-arbitraries.ts';
 import {

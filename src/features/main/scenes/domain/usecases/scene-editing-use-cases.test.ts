@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { IllegalArgumentError, UnsupportedError } from '@core/domain/errors.ts';
 import { FailureExt } from '@core/domain/failure.ts';
-import { AppLocalizationsEn } from '@core/l10n/index.ts';
+import { AppLocalizationsEn } from '@core/l10n/all-app-localizations.ts';
 import type { EntityRepositoryCompatible } from '@features/main/domain/repositories/entity-repository-compatible.ts';
 import { GetDeviceListCacheUseCase } from '@features/main/domain/usecases/device-use-cases.ts';
 import { device } from '@features/main/testing/device-fixtures.ts';
