@@ -87,6 +87,25 @@ test.describe('web secure storage', () => {
     });
     expect(result).toEqual({ ordered: 'two', moved: 'SecureStoreReadError', afterClear: null });
   });
+
+  test('answers a get from what it read ahead, unless a write, removal or clear came in between', async ({
+    page,
+  }) => {
+    const result = await page.evaluate(async () => {
+      const name = `secure-${crypto.randomUUID()}`;
+      const store = window.signInHarness.secureStore(name);
+      for (const key of ['kept', 'rewritten', 'removed', 'cleared']) await store.set(key, 'stored');
+      store.readAhead(['kept', 'rewritten', 'removed']);
+      const rewrite = store.set('rewritten', 'new');
+      const removal = store.remove('removed');
+      const answers = await Promise.all([store.get('kept'), store.get('rewritten'), store.get('removed')]);
+      await Promise.all([rewrite, removal]);
+      store.readAhead(['cleared']);
+      await store.clear();
+      return { answers, afterClear: await store.get('cleared'), again: await store.get('kept') };
+    });
+    expect(result).toEqual({ answers: ['stored', 'new', null], afterClear: null, again: null });
+  });
 });
 
 test.describe('files and sharing in the browser', () => {

@@ -14,7 +14,7 @@ const logins = (page: Page) =>
 test('each account state shows its screen, and a failed login keeps what was typed', async ({ page }) => {
   await mountHandler(page);
   const spinner = page.locator('.app-loading');
-  const inPageFrame = page.locator('ion-content .app-loading');
+  const inPageFrame = page.locator('.user-handler-frame .app-loading');
   const login = page.getByTestId('login-page');
   const button = page.getByRole('button', { name: 'Login', exact: true });
 

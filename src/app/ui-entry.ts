@@ -1,6 +1,7 @@
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import type { FlavorType } from '@core/di/flavor-type.ts';
 import { loadPageLocalizations } from '@core/l10n/screen-localization.ts';
+import { readStoredCredentialsAhead } from '@features/user-account/data/user-credentials-repository.ts';
 import { isNativePlatform } from '@platform/platform-type.ts';
 import { registerAppServiceWorker } from '@platform/service-worker/register.ts';
 
@@ -25,7 +26,11 @@ export function startApp(flavor: FlavorType): void {
       console.warn('The service worker did not register', error),
     );
   }
-  void runMain(flavor, ExecutionContext.current, {
+  const context = ExecutionContext.current;
+  readStoredCredentialsAhead(context.platform.secureStore).catch((error: unknown) =>
+    console.warn('Reading the stored credentials ahead failed', error),
+  );
+  void runMain(flavor, context, {
     render: (preferenceService) => renderApp(pageRoot(), preferenceService),
     showFailure: () => showStartUpFailure(pageRoot()),
   });

@@ -50,10 +50,55 @@ export class WebSecureStore implements SecureStore {
   private database: Promise<IDBDatabase> | undefined;
   private masterKey: Promise<CryptoKey> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly readsAhead = new Map<string, Promise<string | null>>();
 
   constructor(private readonly name: string = databaseName) {}
 
   get(key: string): Promise<string | null> {
+    const readAhead = this.readsAhead.get(key);
+    if (readAhead) {
+      this.readsAhead.delete(key);
+      // A read ahead that failed is no answer of its own: this call reads again.
+      return readAhead.catch(() => this.readEntry(key));
+    }
+    return this.readEntry(key);
+  }
+
+  // A page's first start opens this database while it starts up: reading the entries it will ask for
+  // then saves that wait at the first screen.
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      const reading = this.readEntry(key);
+      reading.catch(() => undefined);
+      this.readsAhead.set(key, reading);
+    }
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.readsAhead.delete(key);
+    return this.enqueue(async () => {
+      const cryptoKey = await this.key();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: this.bound(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
+      await this.write(entryStoreName, (store) => store.put({ iv, data } satisfies SealedEntry, key));
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    this.readsAhead.delete(key);
+    return this.enqueue(() => this.write(entryStoreName, (store) => store.delete(key)));
+  }
+
+  clear(): Promise<void> {
+    this.readsAhead.clear();
+    return this.enqueue(() => this.write(entryStoreName, (store) => store.clear()));
+  }
+
+  private readEntry(key: string): Promise<string | null> {
     return this.enqueue(async () => {
       const sealed = (await this.read(entryStoreName, key)) as SealedEntry | undefined;
       if (sealed === undefined) return null;
@@ -70,27 +115,6 @@ export class WebSecureStore implements SecureStore {
       }
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     });
-  }
-
-  set(key: string, value: string): Promise<void> {
-    return this.enqueue(async () => {
-      const cryptoKey = await this.key();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: this.bound(key) },
-        cryptoKey,
-        new TextEncoder().encode(value),
-      );
-      await this.write(entryStoreName, (store) => store.put({ iv, data } satisfies SealedEntry, key));
-    });
-  }
-
-  remove(key: string): Promise<void> {
-    return this.enqueue(() => this.write(entryStoreName, (store) => store.delete(key)));
-  }
-
-  clear(): Promise<void> {
-    return this.enqueue(() => this.write(entryStoreName, (store) => store.clear()));
   }
 
   private bound(key: string): Uint8Array<ArrayBuffer> {

@@ -5,6 +5,14 @@ import type { UserCredentialsRepositoryCompatible } from '../domain/user-credent
 export const emailKey = 'useraccount.email';
 export const passwordKey = 'useraccount.password';
 
+/**
+ * Has secure storage read the stored credentials while the app starts, so that the account's restore at
+ * the first screen finds them read; a store that reads quickly ignores it.
+ */
+export async function readStoredCredentialsAhead(secureStore: () => Promise<SecureStore>): Promise<void> {
+  (await secureStore()).readAhead?.([emailKey, passwordKey]);
+}
+
 /** The two secure-storage entries, always written and removed e-mail first. */
 export class UserCredentialsRepository implements UserCredentialsRepositoryCompatible {
   constructor(private readonly secureStore: () => Promise<SecureStore>) {}

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { useWatch } from '@core/di/react.tsx';
@@ -41,12 +40,13 @@ export function UserHandlerContainer(props: { children?: ReactNode }) {
   const state = useWatch(UserAccountModule.userAccountProvider);
   useRootOnSignOut(state);
   return state.when({
+    // A plain page (Ionic's page box; the indicator brings the theme's background), not a scrolling
+    // content element: this frame shows only until the stored credentials are read, and every component
+    // it draws holds the screen that follows back.
     initial: () => (
-      <IonPage>
-        <IonContent>
-          <Loading />
-        </IonContent>
-      </IonPage>
+      <div className="ion-page user-handler-frame">
+        <Loading />
+      </div>
     ),
     loading: () => <Loading />,
     loggingOut: () => <Loading />,
