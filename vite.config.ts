@@ -31,7 +31,13 @@ export default defineConfig(({ mode }) => ({
     // A production build keeps its maps out of the app's files (see sourceMapsBesideBuild).
     sourcemap: mode === 'production' ? 'hidden' : true,
     target: 'es2022',
-    // Logger names, cause chains and state texts print class names; the minifier must not shorten them.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      // Logger names, cause chains and state texts print class names; the minifier must not shorten them.
+      output: { keepNames: true },
+      // The box store's index names its implementation beside what the first screen uses, which would
+      // pull the implementation into the first screen's chunk; the module runs nothing when imported, so
+      // only what uses it (its import on the first box) keeps it, in a chunk of its own.
+      treeshake: { moduleSideEffects: (id: string) => !id.endsWith('/src/quarn/box/quarn-impl.ts') },
+    },
   },
 }));

@@ -6,6 +6,7 @@ import { UserAccountModule } from '@features/user-account/di/user-account-module
 import * as widgetData from '@features/widget/di/app-widget-data-providers.ts';
 import * as widgetEventCallback from '@features/widget/di/app-widget-event-callback.ts';
 import { appWidgetEventCallbackModule } from '@features/widget/di/app-widget-event-entries.ts';
+import { QuarnImpl } from '@quarn/index.ts';
 
 import { mainCommon } from './main-common.ts';
 import * as startUpParts from './start-up-parts.ts';
@@ -22,4 +23,5 @@ export function prepareBackgroundContext(context: ExecutionContext = ExecutionCo
   appWidgetEventCallbackModule.provide(widgetEventCallback);
   UserAccountModule.widgetData.provide(widgetData);
   context.startUp ??= (flavor, started) => mainCommon(flavor, started, undefined, startUpParts);
+  context.quarnImplementation.provide(QuarnImpl);
 }

@@ -1,15 +1,20 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Logging } from '@core/common/logging.ts';
+import { OnDemandModule } from '@core/common/on-demand-module.ts';
 import { CustomProxyManager } from '@core/data/api/proxy/custom-proxy.ts';
 import { ExecutionContext } from '@core/di/execution-context.ts';
 import { FlavorType } from '@core/di/flavor-type.ts';
 import { HeadlessProviderContainer } from '@core/di/headless-provider-container.ts';
 import { backgroundPushEventCallbackDevelopment } from '@features/main/push-notifications/di/background-push-event-entries.ts';
 import { appWidgetEventCallbackProduction } from '@features/widget/di/app-widget-event-entries.ts';
+import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 import { memoryPlatformServices, type PlatformType } from '@platform/index.ts';
 import type { TypeAdapter } from '@quarn/index.ts';
-import { QuarnImpl, QuarnX } from '@quarn/index.ts';
+import { fetchQuarnImpl, QuarnImpl, QuarnX } from '@quarn/index.ts';
 
 import { prepareBackgroundContext } from './background-entry.ts';
 import { mainCommon, runMain } from './main-common.ts';
@@ -197,6 +202,43 @@ describe('mainCommon', () => {
       mainCommon(FlavorType.Production, context, [adapterWithId(4), adapterWithId(4)]),
     ).rejects.toThrow('There is already a TypeAdapter for typeId 4.');
     expect(steps).not.toContain('render');
+  });
+
+  it("over the context's own store fetches no store code; the first box does, with the adapters and the home", async () => {
+    const documents = await mkdtemp(join(tmpdir(), 'velnor-documents-'));
+    try {
+      const files = new (class extends NodeFileLayer {
+        override async documentsDirectory() {
+          return documents;
+        }
+      })();
+      const contextOnDisk = () => {
+        const context = new ExecutionContext({
+          platform: { ...memoryPlatformServices(), fileLayer: async () => files },
+        });
+        const fetches = vi.fn(fetchQuarnImpl);
+        context.quarnImplementation = new OnDemandModule(fetches);
+        return { context, fetches };
+      };
+      const { context, fetches } = contextOnDisk();
+      await mainCommon(FlavorType.Production, context, [adapterWithId(4)]);
+      expect(fetches).not.toHaveBeenCalled();
+      const box = await context.quarn.openBox('first');
+      expect(fetches).toHaveBeenCalledTimes(1);
+      expect(() => context.quarn.registerAdapter(adapterWithId(4))).toThrow(
+        'There is already a TypeAdapter for typeId 4.',
+      );
+      await box.close();
+      expect(await readdir(documents)).toEqual(['first.quarn']);
+
+      const twice = contextOnDisk();
+      await expect(
+        mainCommon(FlavorType.Production, twice.context, [adapterWithId(4), adapterWithId(4)]),
+      ).rejects.toThrow('There is already a TypeAdapter for typeId 4.');
+      expect(twice.fetches).not.toHaveBeenCalled();
+    } finally {
+      await rm(documents, { recursive: true, force: true });
+    }
   });
 
   it('goes on when a step it does not wait for fails', async () => {

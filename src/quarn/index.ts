@@ -15,6 +15,7 @@ export { type CompactionStrategy, defaultCompactionStrategy } from './box/compac
 export { defaultKeyComparator, type KeyComparator } from './box/key-comparator.ts';
 export { QuarnImpl } from './box/quarn-impl.ts';
 export type { QuarnInterface } from './box/quarn-interface.ts';
+export { fetchQuarnImpl, QuarnOnDemand } from './box/quarn-on-demand.ts';
 export { QuarnX } from './box/quarn-x.ts';
 export { dynamicType, type ValueType } from './box/value-type.ts';
 export { type BoxResolver, QuarnList } from './object/quarn-list.ts';

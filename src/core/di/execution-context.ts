@@ -1,11 +1,12 @@
 import { Logger } from '@core/common/logging.ts';
+import { OnDemandModule } from '@core/common/on-demand-module.ts';
 import type { HttpClientFactoryHook, HttpTransport, ProxyRule } from '@core/data/api/http/http-transport.ts';
 import { platformHttpTransport } from '@core/data/api/proxy/platform-http-transport.ts';
 import type { PackageInfo, PlatformServices } from '@platform/index.ts';
 import { platformServices } from '@platform/index.ts';
 import { PlatformPreferences } from '@platform/preferences/platform-preferences.ts';
 import type { PreferenceService } from '@platform/preferences/preference-service.ts';
-import { QuarnImpl, type QuarnInterface } from '@quarn/index.ts';
+import { fetchQuarnImpl, type QuarnInterface, QuarnOnDemand } from '@quarn/index.ts';
 
 import type { FlavorType } from './flavor-type.ts';
 import type { Override } from './provider.ts';
@@ -35,6 +36,11 @@ export class ExecutionContext {
   started: Promise<void> | undefined;
   /** Shows the app; absent in a background context without UI. */
   render: ((preferenceService: PreferenceService) => void) | undefined;
+  /**
+   * The box store's implementation, fetched at the store's first box (or ahead, when the signed-in part
+   * loads); a service worker cannot fetch modules and is handed it.
+   */
+  quarnImplementation = new OnDemandModule(fetchQuarnImpl);
   /** Makes the platform's HTTP client, with the proxy rule when one is installed. */
   httpTransportFactory: (proxyRule?: ProxyRule) => HttpTransport = platformHttpTransport;
 
@@ -58,9 +64,9 @@ export class ExecutionContext {
     return this.services;
   }
 
-  /** The box store of this context, with its own open boxes. */
+  /** The box store of this context, with its own open boxes; its implementation comes at the first box. */
   get quarn(): QuarnInterface {
-    this.store ??= new QuarnImpl(this.platform.fileLayer);
+    this.store ??= new QuarnOnDemand(this.platform.fileLayer, () => this.quarnImplementation.get());
     return this.store;
   }
 

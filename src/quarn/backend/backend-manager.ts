@@ -1,27 +1,18 @@
 import { defaultFileLayer, type FileLayer } from '@platform/files/index.ts';
 
 import { QuarnError } from '../util/errors.ts';
+import { loadOnce } from '../util/load-once.ts';
 import { checkBoxName } from './box-name.ts';
 import { sideFilePath } from './side-file.ts';
 import { compactionExtension, StorageBackendVm } from './storage-backend-vm.ts';
 
 /** Makes the file backends of the boxes of one store. */
 export class BackendManager {
-  private files: Promise<FileLayer> | undefined;
-
-  constructor(private readonly source: FileLayer | (() => Promise<FileLayer>) = defaultFileLayer) {}
-
   /** Loaded once; a failed load is tried again at the next call. */
-  fileLayer(): Promise<FileLayer> {
-    if (!this.files) {
-      const source = this.source;
-      const loading = typeof source === 'function' ? source() : Promise.resolve(source);
-      this.files = loading;
-      loading.catch(() => {
-        if (this.files === loading) this.files = undefined;
-      });
-    }
-    return this.files;
+  readonly fileLayer: () => Promise<FileLayer>;
+
+  constructor(source: FileLayer | (() => Promise<FileLayer>) = defaultFileLayer) {
+    this.fileLayer = loadOnce(typeof source === 'function' ? source : async () => source);
   }
 
   /** `name` is lower-cased already. */

@@ -3,7 +3,7 @@ import type { FileLayer } from '@platform/files/index.ts';
 import { internalAdapters } from '../adapters/internal-adapters.ts';
 import { BackendManager } from '../backend/backend-manager.ts';
 import { TypeRegistryImpl } from '../registry/type-registry-impl.ts';
-import { QuarnError } from '../util/errors.ts';
+import { boxNotFound, QuarnError } from '../util/errors.ts';
 import type { Box } from './box-base.ts';
 import type { BoxBaseImpl } from './box-base-impl.ts';
 import { BoxImpl } from './box-impl.ts';
@@ -27,9 +27,12 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
   private readonly manager: BackendManager;
   private homePath: string | undefined;
 
-  /** `files` is the file layer, or what loads it on first use. */
-  constructor(files?: FileLayer | (() => Promise<FileLayer>)) {
-    super();
+  /**
+   * `files` is the file layer, or what loads it on first use. With `registry` the store shares that
+   * registry's adapters (the store that loads this one on demand hands in its own).
+   */
+  constructor(files?: FileLayer | (() => Promise<FileLayer>), registry?: TypeRegistryImpl) {
+    super(registry);
     this.manager = new BackendManager(files);
     for (const adapter of internalAdapters()) this.registerAdapter(adapter, true);
   }
@@ -62,7 +65,7 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
   box<E>(name: string, type: ValueType<E> = dynamicType): Box<E> {
     const lowerName = normalized(name);
     const box = this.boxes.get(lowerName);
-    if (!box) throw new QuarnError('Box not found. Did you forget to call Quarn.openBox()?');
+    if (!box) throw boxNotFound();
     if (box.valueType !== type) {
       throw new QuarnError(
         `The box "${lowerName}" is already open and of type Box<${typeName(box.valueType)}>.`,

@@ -11,7 +11,12 @@ const CATCH_ALL_WARNING =
 
 export class TypeRegistryImpl implements TypeRegistry {
   /** Keyed by stored type id; a Map iterates in the order the ids were first registered. */
-  private readonly typeAdapters = new Map<number, ResolvedAdapter<unknown>>();
+  private readonly typeAdapters: Map<number, ResolvedAdapter<unknown>>;
+
+  /** With `shared`, both registries hold one set of adapters: what either registers, both find. */
+  constructor(shared?: TypeRegistryImpl) {
+    this.typeAdapters = shared ? shared.typeAdapters : new Map();
+  }
 
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
     if ((adapter.valueClass as unknown) === Object) console.warn(CATCH_ALL_WARNING);

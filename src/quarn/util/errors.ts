@@ -7,6 +7,11 @@ export class QuarnError extends Error {
   }
 }
 
+/** `box()` of a name that is not open. */
+export function boxNotFound(): QuarnError {
+  return new QuarnError('Box not found. Did you forget to call Quarn.openBox()?');
+}
+
 /**
  * A box file holding a frame whose checksum is right but whose contents do not decode: a newer app's
  * record, or an adapter's fault. The file is left as it is; the message is that of the decoding failure.
