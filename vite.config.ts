@@ -37,7 +37,9 @@ export default defineConfig(({ mode }) => ({
       // The box store's index names its implementation beside what the first screen uses, which would
       // pull the implementation into the first screen's chunk; the module runs nothing when imported, so
       // only what uses it (its import on the first box) keeps it, in a chunk of its own.
-      treeshake: { moduleSideEffects: (id: string) => !id.endsWith('/src/quarn/box/quarn-impl.ts') },
+      // A rule, not a function: a function's answer for every other module would replace the bundler's own
+      // analysis of their side effects, and keep modules that nothing uses.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/quarn\/box\/quarn-impl\.ts$/, sideEffects: false }] },
     },
   },
 }));

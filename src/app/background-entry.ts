@@ -9,6 +9,8 @@ import { appWidgetEventCallbackModule } from '@features/widget/di/app-widget-eve
 import { QuarnImpl } from '@quarn/index.ts';
 
 import { mainCommon } from './main-common.ts';
+import * as recordAdapterImplementations from './record-adapter-implementations.ts';
+import { recordAdapterModule } from './record-adapters.ts';
 import * as startUpParts from './start-up-parts.ts';
 
 /**
@@ -22,6 +24,7 @@ export function prepareBackgroundContext(context: ExecutionContext = ExecutionCo
   backgroundPushEventCallbackModule.provide(pushEventCallback);
   appWidgetEventCallbackModule.provide(widgetEventCallback);
   UserAccountModule.widgetData.provide(widgetData);
+  recordAdapterModule.provide(recordAdapterImplementations);
   context.startUp ??= (flavor, started) => mainCommon(flavor, started, undefined, startUpParts);
   context.quarnImplementation.provide(QuarnImpl);
 }

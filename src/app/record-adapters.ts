@@ -1,12 +1,33 @@
-import { DeviceQuarnAdapter } from '@features/main/data/local/device-quarn-adapter.ts';
-import { sceneQuarnAdapters } from '@features/main/scenes/data/local/scene-quarn-adapters.ts';
-import type { TypeAdapter } from '@quarn/index.ts';
+import { OnDemandModule } from '@core/common/on-demand-module.ts';
+import { OnDemandTypeAdapter, type TypeAdapter } from '@quarn/index.ts';
+
+/** The type ids of the record adapters, in the order of registration (see the implementations). */
+export const recordTypeIds = [4, 2, 0, 1, 3] as const;
+
+/** Fetched with the first box; a service worker, which cannot fetch modules, is handed them. */
+export const recordAdapterModule = new OnDemandModule(() => import('./record-adapter-implementations.ts'));
 
 /**
  * The record adapters of the box store, in the order of registration: the device record (type id 4), the
  * scene target's target state (2), the scene (0), the scene target (1) and the target-state kind (3). The
  * order matters: a value without an exact adapter is written by the first registered one that fits it.
+ * Each is registered by its type id and fetches its code before the store opens its first box.
  */
 export function recordAdapters(): TypeAdapter<unknown>[] {
-  return [new DeviceQuarnAdapter() as TypeAdapter<unknown>, ...sceneQuarnAdapters()];
+  let implementations: Promise<TypeAdapter<unknown>[]> | undefined;
+  const loaded = () => {
+    implementations ??= recordAdapterModule.get().then((module) => module.recordAdapterImplementations());
+    implementations.catch(() => {
+      implementations = undefined;
+    });
+    return implementations;
+  };
+  return recordTypeIds.map(
+    (typeId) =>
+      new OnDemandTypeAdapter(typeId, async () => {
+        const adapter = (await loaded()).find((candidate) => candidate.typeId === typeId);
+        if (!adapter) throw new Error(`No record adapter has typeId ${typeId}`);
+        return adapter;
+      }),
+  );
 }

@@ -19,6 +19,7 @@ export { fetchQuarnImpl, QuarnOnDemand } from './box/quarn-on-demand.ts';
 export { QuarnX } from './box/quarn-x.ts';
 export { dynamicType, type ValueType } from './box/value-type.ts';
 export { type BoxResolver, QuarnList } from './object/quarn-list.ts';
+export { OnDemandTypeAdapter } from './registry/on-demand-type-adapter.ts';
 export type { TypeAdapter, ValueClass } from './registry/type-adapter.ts';
 export { ResolvedAdapter, type TypeRegistry } from './registry/type-registry.ts';
 export type { Stream, StreamSubscription } from './util/broadcast-stream.ts';

@@ -102,6 +102,7 @@ export class QuarnImpl extends TypeRegistryImpl implements QuarnInterface {
   }
 
   private async openNewBox<E>(name: string, type: ValueType<E>): Promise<BoxImpl<E>> {
+    await this.readyAdapters();
     await this.closingBoxes.get(name);
     const backend = await this.manager.open(name, this.homePath);
     const box = new BoxImpl<E>(this, name, defaultKeyComparator, defaultCompactionStrategy, backend, type);

@@ -16,4 +16,9 @@ export interface TypeAdapter<T> {
   read(reader: BinaryReader): T;
   /** Writes the payload of the value; the type byte is already written. */
   write(writer: BinaryWriter, value: T): void;
+  /**
+   * Fetches what the adapter needs to read and write, for an adapter whose code comes on demand; the
+   * store waits for it before it opens a box.
+   */
+  ready?(): Promise<void>;
 }

@@ -18,6 +18,11 @@ export class TypeRegistryImpl implements TypeRegistry {
     this.typeAdapters = shared ? shared.typeAdapters : new Map();
   }
 
+  /** Waits until every registered adapter is ready to read and write. */
+  async readyAdapters(): Promise<void> {
+    await Promise.all([...this.typeAdapters.values()].map((resolved) => resolved.adapter.ready?.()));
+  }
+
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
     if ((adapter.valueClass as unknown) === Object) console.warn(CATCH_ALL_WARNING);
     let typeId = adapter.typeId;
