@@ -8,7 +8,7 @@ import { findChromium } from '../e2e/support/chromium.ts';
 import { quantile } from './support/device-screens-browser.ts';
 import { bareScreen, loginScreen, openWatched, serveFirstScreens } from './support/first-screen.ts';
 
-const runs = 7;
+const runs = 11;
 const cpuSlowdown = 4;
 
 interface Marks {
@@ -38,10 +38,16 @@ async function measure(
   }
 }
 
+// Each start of the app runs right beside one of the bare page, so that a pair sees the same machine: the
+// ratio is the median of the pairs' ratios (the machine's speed drifts between pairs, less within one).
 function report(name: string, app: number[], bare: number[]): void {
   const [a, b] = [quantile(app, 0.5), quantile(bare, 0.5)];
+  const ratio = quantile(
+    app.map((time, i) => time / (bare[i] as number)),
+    0.5,
+  );
   console.log(
-    `${name}: app ${a.toFixed(0)} ms, bare Ionic page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`,
+    `${name}: app ${a.toFixed(0)} ms, bare Ionic page ${b.toFixed(0)} ms (medians), ratio ${ratio.toFixed(2)} (median of ${app.length} pairs)`,
   );
 }
 
@@ -84,7 +90,7 @@ export async function run(): Promise<void> {
     await signedIn.close();
     await bareWarm.close();
 
-    console.log(`Chromium, CPU slowed ${cpuSlowdown}x, median of ${runs} starts:`);
+    console.log(`Chromium, CPU slowed ${cpuSlowdown}x, ${runs} starts of each:`);
     report(
       'navigation to the login page painted',
       appLogin.map((m) => m.paint),
