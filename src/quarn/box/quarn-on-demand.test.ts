@@ -2,9 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { NodeFileLayer } from '@platform/files/node-file-layer.ts';
 
-import type { BinaryReader } from '../binary/binary-reader.ts';
-import type { BinaryWriter } from '../binary/binary-writer.ts';
-import type { TypeAdapter } from '../registry/type-adapter.ts';
+import { Point, pointAdapter } from '../testing/point-adapter.ts';
 import { tempHomePerTest } from '../testing/temp-home.ts';
 import { QuarnError } from '../util/errors.ts';
 import { QuarnImpl } from './quarn-impl.ts';
@@ -12,23 +10,6 @@ import { fetchQuarnImpl, QuarnOnDemand } from './quarn-on-demand.ts';
 import { QuarnX } from './quarn-x.ts';
 
 const home = tempHomePerTest();
-
-class Point {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
-}
-
-const pointAdapter: TypeAdapter<Point> = {
-  typeId: 7,
-  valueClass: Point,
-  read: (reader: BinaryReader) => new Point(reader.readInt(), reader.readInt()),
-  write: (writer: BinaryWriter, point: Point) => {
-    writer.writeInt(point.x);
-    writer.writeInt(point.y);
-  },
-};
 
 /** A file layer whose documents directory is the test's home. */
 class HomeFiles extends NodeFileLayer {

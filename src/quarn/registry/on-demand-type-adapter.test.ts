@@ -1,30 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { BinaryReader } from '../binary/binary-reader.ts';
-import type { BinaryWriter } from '../binary/binary-writer.ts';
 import { QuarnImpl } from '../box/quarn-impl.ts';
+import { Point, pointAdapter } from '../testing/point-adapter.ts';
 import { tempHomePerTest } from '../testing/temp-home.ts';
 import { OnDemandTypeAdapter } from './on-demand-type-adapter.ts';
 import type { TypeAdapter } from './type-adapter.ts';
 
 const home = tempHomePerTest();
-
-class Point {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
-}
-
-const pointAdapter: TypeAdapter<Point> = {
-  typeId: 7,
-  valueClass: Point,
-  read: (reader: BinaryReader) => new Point(reader.readInt(), reader.readInt()),
-  write: (writer: BinaryWriter, point: Point) => {
-    writer.writeInt(point.x);
-    writer.writeInt(point.y);
-  },
-};
 
 function store(adapter: TypeAdapter<unknown>): QuarnImpl {
   const quarn = new QuarnImpl();
