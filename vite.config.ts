@@ -32,8 +32,16 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'production' ? 'hidden' : true,
     target: 'es2022',
     rolldownOptions: {
-      // Logger names, cause chains and state texts print class names; the minifier must not shorten them.
-      output: { keepNames: true },
+      // Logger names, cause chains and state texts print class names: the minifier keeps them, and a class
+      // renamed where two modules' names meet keeps its own (keepNames). Function names go, as most of the
+      // code's names are theirs: a larger first screen to parse for names that nothing prints.
+      output: {
+        keepNames: true,
+        minify: {
+          mangle: { keepNames: { function: false, class: true } },
+          compress: { keepNames: { function: false, class: true } },
+        },
+      },
       // The box store's index names its implementation beside what the first screen uses, which would
       // pull the implementation into the first screen's chunk; the module runs nothing when imported, so
       // only what uses it (its import on the first box) keeps it, in a chunk of its own.

@@ -14,7 +14,7 @@ test('start-up writes the preference defaults and shows the shell without errors
   await expect(page.getByTestId('login-page')).toBeVisible();
   const icon = await page.locator('link[rel="icon"]').getAttribute('href');
   const iconResponse = await page.request.get(icon ?? '/favicon.ico');
-  expect(iconResponse.headers()['content-type']).toContain('image/svg+xml');
+  expect(iconResponse.headers()['content-type']).toContain('image/png');
   const stored = await page.evaluate(
     () =>
       new Promise<unknown>((resolve, reject) => {

@@ -16,7 +16,7 @@ export const preferenceDefaults = { 'custom_proxy.enabled': false };
 /** The record adapters and background entries that start-up hands to the box store and the platform. */
 export type StartUpParts = typeof startUpParts;
 
-const logger = () => CommonLoggy.of(mainCommon);
+const logger = () => CommonLoggy.named('mainCommon');
 
 function notAwaited(step: string, work: () => Promise<unknown>): void {
   try {

@@ -34,6 +34,7 @@ describe('role loggers', () => {
   ])('name the logger by role and type (%#)', (loggy, name) => {
     expect(loggy.of(new UserCredentialsNotifier()).name).toBe(name);
     expect(loggy.of(UserCredentialsNotifier).name).toBe(name);
+    expect(loggy.named('UserCredentialsNotifier').name).toBe(name);
   });
 
   it('give a fresh logger on every access and log every level with the error kept', () => {

@@ -6,11 +6,15 @@ import { typeNameOf } from './type-name.ts';
  * itself one with a getter, built fresh on every access:
  *
  *     get logger(): Logger { return NotifierLoggy.of(this); }
+ *
+ * The production build keeps the names of classes, not of functions: code outside a class names itself.
  */
 export interface RoleLoggy {
   readonly prefix: string;
   /** `owner` is the object that logs, or a class (for static code). */
   of(owner: object): Logger;
+  /** The logger of a function or a component, by the name it gives. */
+  named(name: string): Logger;
 }
 
 function roleLoggy(prefix: string): RoleLoggy {
@@ -18,6 +22,9 @@ function roleLoggy(prefix: string): RoleLoggy {
     prefix,
     of(owner) {
       const name = typeof owner === 'function' ? owner.name : typeNameOf(owner);
+      return new Logger(prefix + name);
+    },
+    named(name) {
       return new Logger(prefix + name);
     },
   };

@@ -3,6 +3,7 @@
 import { Failure, FailureExt } from '@core/domain/failure.ts';
 
 import { NotifierLoggy } from './loggy.ts';
+import { UserCredentialsNotifier as PeerNotifier } from './minified-names-probe-peer.ts';
 
 class SceneListFailure extends Failure {}
 class FailedToImportScene extends Failure {}
@@ -22,6 +23,9 @@ export function probe() {
       FailureExt.isA(failure, Failure),
       FailureExt.isA(new SceneListFailure({ cause: new UnreadableSceneFile() }), Error),
     ],
-    loggerName: NotifierLoggy.of(new UserCredentialsNotifier()).name,
+    loggerNames: [
+      NotifierLoggy.of(new UserCredentialsNotifier()).name,
+      NotifierLoggy.of(new PeerNotifier()).name,
+    ],
   };
 }

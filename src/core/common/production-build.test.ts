@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // configuration and run what came out.
 const root = resolve(import.meta.dirname, '../../..');
 let outDir = '';
-let probe: () => { causeChain: string; isA: boolean[]; loggerName: string };
+let probe: () => { causeChain: string; isA: boolean[]; loggerNames: string[] };
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'velnor-build-'));
@@ -40,7 +40,7 @@ afterAll(() => {
 });
 
 describe('the production bundle', () => {
-  it('keeps type names in cause chains, isA and logger names', () => {
+  it('keeps class names in cause chains, isA and logger names, also where two classes share one', () => {
     const result = probe();
     expect(result.causeChain).toBe(
       'Failure occurred= SceneListFailure, message= null\n' +
@@ -48,6 +48,9 @@ describe('the production bundle', () => {
         'Caused by error= Error: boom of type= Error',
     );
     expect(result.isA).toEqual([true, true, true, false, false]);
-    expect(result.loggerName).toBe('Notifier - UserCredentialsNotifier');
+    expect(result.loggerNames).toEqual([
+      'Notifier - UserCredentialsNotifier',
+      'Notifier - UserCredentialsNotifier',
+    ]);
   });
 });

@@ -9,9 +9,9 @@ import { useNavigator } from '@core/widgets/navigation/app-navigator.tsx';
 import { LoadingWidget } from '@core/widgets/progress.tsx';
 import { AppTextField } from '@core/widgets/text-fields.tsx';
 
-import logoUrl from '../../../../assets/svg/velnor_logo.svg';
 import { UserAccountModule } from '../../di/user-account-module.ts';
 import { hasDeveloperFlavor, isDeveloperMode, portalPages, testLogin } from '../build-config.ts';
+import { VelnorLogo } from '../components/velnor-logo.tsx';
 import './login-page.css';
 
 // Pages the login page pushes, out of the first screen's bundle and fetched once it has drawn.
@@ -86,7 +86,7 @@ export function LoginPage() {
           onSubmit={(event) => event.preventDefault()}
           onKeyDown={onEnter}
         >
-          <img className="login-page-logo" src={logoUrl} alt="Velnor" />
+          <VelnorLogo className="login-page-logo" />
           <AppTextField
             name="username"
             label={strings.loginPageLogin}

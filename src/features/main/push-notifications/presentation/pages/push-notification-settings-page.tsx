@@ -13,7 +13,7 @@ import { PushNotificationType, PushNotificationTypeExt } from '../../domain/mode
 import type { PushNotificationSettingsNotifier } from '../notifiers/push-notification-settings-notifier.ts';
 import './push-notification-settings-page.css';
 
-const logger = WidgetLoggy.of(PushNotificationSettingsPage);
+const logger = WidgetLoggy.named('PushNotificationSettingsPage');
 
 function Loading() {
   return (

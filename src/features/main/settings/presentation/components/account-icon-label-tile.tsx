@@ -21,7 +21,7 @@ export function AccountIconLabelTile(props: {
 }) {
   const container = useContainer();
   const [active, setActive] = useState(true);
-  const logger = CommonLoggy.of(AccountIconLabelTile);
+  const logger = CommonLoggy.named('AccountIconLabelTile');
 
   const pickImage = () => {
     void (async () => {
