@@ -90,9 +90,26 @@ function watchFirstScreen(target: WatchedScreen): string {
   return `(() => {
     const target = ${JSON.stringify(target)};
     const marks = {};
+    // When the screen is first painted: the paint of its first text or image, or failing that the first
+    // task after the first frame with the screen in it (it runs once that frame is painted). The first
+    // contentful paint alone can be of an earlier frame (a start-up indicator).
+    let screenPainted;
+    let screenFramePassed = false;
+    const contentPaints = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) contentPaints.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     const frame = () => {
       const now = performance.now();
-      if (marks.screen === undefined && document.querySelector(target.screen)) marks.screen = now;
+      if (marks.screen === undefined && document.querySelector(target.screen)) {
+        marks.screen = now;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { screenPainted = performance.now(); };
+        channel.port2.postMessage(null);
+      } else if (screenPainted !== undefined) {
+        // A frame later, the paint entries of the screen's frame have been delivered.
+        screenFramePassed = true;
+      }
       if (marks.interactive === undefined) {
         const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === target.button);
         if (button && button.classList.contains('hydrated')) marks.interactive = now;
@@ -101,9 +118,11 @@ function watchFirstScreen(target: WatchedScreen): string {
         marks.counts = now;
       }
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      if (marks[target.until] !== undefined && paint) {
-        // The first screen is painted once it is in the page and the browser has painted content at all.
-        marks.paint = Math.max(marks.screen ?? Number.NaN, paint.startTime);
+      // A start that never shows the screen (a signed-in one) reports without waiting for its paint.
+      const screenDone = marks.screen === undefined || screenFramePassed;
+      if (marks[target.until] !== undefined && paint && screenDone) {
+        const contentPaint = contentPaints.find((time) => time >= marks.screen);
+        marks.paint = Math.max(Math.min(contentPaint ?? Number.POSITIVE_INFINITY, screenPainted ?? Number.NaN), paint.startTime);
         // The scripts whose fetch began before that paint.
         const scripts = performance.getEntriesByType('resource')
           .filter((entry) => entry.startTime <= marks.paint && new URL(entry.name).pathname.endsWith('.js'))
