@@ -123,7 +123,7 @@ test.describe('text fields', () => {
 
   test('the password eye reveals the text, the field runs its focus-lost action', async ({ page }) => {
     await openScene(page, 'fields');
-    const password = page.locator('ion-input', { hasText: 'Password' }).locator('input');
+    const password = page.getByLabel('Password', { exact: true });
     await expect(password).toHaveAttribute('type', 'password');
     await expect(password).toHaveAttribute('autocomplete', 'current-password');
     await page.getByRole('button', { name: 'Passwort anzeigen' }).click();
@@ -136,18 +136,52 @@ test.describe('text fields', () => {
     expect(await events(page)).toEqual([['focus-lost', 'login']]);
   });
 
-  test('the floating label stands in the gap of the top border, in the caption size', async ({ page }) => {
+  test('the floating label stands in the gap of the top border, in the caption size, green while its field has focus', async ({
+    page,
+  }) => {
     await openScene(page, 'fields');
-    for (const field of await page.locator('ion-input.app-text-field').all()) {
+    const fields = await page.locator('.app-text-field').all();
+    expect(fields).toHaveLength(2);
+    for (const field of fields) {
       const geometry = await field.evaluate((host) => {
-        const label = host.querySelector('.label-text-wrapper')!.getBoundingClientRect();
-        const notch = host.querySelector('.input-outline-notch')!.getBoundingClientRect();
-        return { labelMiddle: label.top + label.height / 2, border: notch.top, labelHeight: label.height };
+        const label = host.querySelector('.app-text-field-label')!;
+        const box = label.getBoundingClientRect();
+        // The top border runs through the middle of the legend and leaves the legend's width open.
+        const gap = host.querySelector('.app-text-field-outline legend')!.getBoundingClientRect();
+        return {
+          labelMiddle: box.top + box.height / 2,
+          border: gap.top + gap.height / 2,
+          inGap: box.left >= gap.left && box.right <= gap.right + 0.5,
+          labelHeight: box.height,
+          fontSize: getComputedStyle(label).fontSize,
+        };
       });
-      expect(Math.abs(geometry.labelMiddle - geometry.border)).toBeLessThan(3);
-      // 12 drawn at Roboto's line height, not 0.75 of an already shrunk 12.
-      expect(geometry.labelHeight).toBeGreaterThan(13);
+      expect(Math.abs(geometry.labelMiddle - geometry.border)).toBeLessThan(1);
+      expect(geometry.inGap).toBe(true);
+      // The caption's 12 at its line height of 1.33.
+      expect(geometry.fontSize).toBe('12px');
+      expect(geometry.labelHeight).toBeGreaterThan(15);
     }
+
+    const colours = () =>
+      page
+        .locator('.app-text-field')
+        .evaluateAll((hosts) =>
+          hosts.map((host) => [
+            getComputedStyle(host.querySelector('.app-text-field-label')!).color,
+            getComputedStyle(host.querySelector('.app-text-field-outline')!).borderTopColor,
+          ]),
+        );
+    const [inactive, accent] = ['rgb(155, 155, 155)', 'rgb(120, 185, 40)'];
+    expect(await colours()).toEqual([
+      [inactive, inactive],
+      [inactive, inactive],
+    ]);
+    await page.getByLabel('Login').focus();
+    expect(await colours()).toEqual([
+      [accent, accent],
+      [inactive, inactive],
+    ]);
   });
 });
 

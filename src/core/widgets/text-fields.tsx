@@ -1,14 +1,16 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, eye, eyeOutline } from 'ionicons/icons';
-import { type ComponentProps, useRef, useState } from 'react';
+import { type ComponentProps, useId, useRef, useState } from 'react';
 
 type AutocompleteTypes = NonNullable<ComponentProps<typeof IonInput>['autocomplete']>;
 
 import { useStrings } from '@core/l10n/index.ts';
 
 /**
- * A one-line field on the caller's text; the label always floats above it and turns green while the field
- * has focus. A password field hides its text until the eye reveals it.
+ * A one-line field on the caller's text; the label always floats above it, in the gap of the outline's top
+ * border, and turns green while the field has focus. A password field hides its text until the eye reveals
+ * it. The gap is the outline's own legend (a fieldset's border leaves room for it), so nothing measures
+ * the label when the field is drawn: Ionic's outlined input forces a layout on its first frame.
  */
 export function AppTextField(props: {
   label: string;
@@ -22,28 +24,35 @@ export function AppTextField(props: {
   name?: string;
 }) {
   const strings = useStrings();
+  const id = useId();
   const [revealed, setRevealed] = useState(false);
   const hidden = props.password === true && !revealed;
   return (
-    <IonInput
-      className="app-text-field"
-      fill="outline"
-      labelPlacement="stacked"
-      label={props.label}
-      value={props.value}
-      placeholder={props.hint}
-      name={props.name}
-      type={hidden ? 'password' : 'text'}
-      autocomplete={props.autofill ?? 'off'}
-      autocorrect={false}
-      autocapitalize="off"
-      spellcheck={false}
-      onIonInput={(event) => props.onChange(event.detail.value ?? '')}
-      onIonBlur={() => props.onFocusLost?.()}
-    >
+    <div className="app-text-field">
+      <input
+        id={id}
+        className="app-text-field-input"
+        value={props.value}
+        placeholder={props.hint}
+        name={props.name}
+        type={hidden ? 'password' : 'text'}
+        autoComplete={props.autofill ?? 'off'}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(event) => props.onChange(event.target.value)}
+        onBlur={() => props.onFocusLost?.()}
+      />
+      <label htmlFor={id} className="app-text-field-label">
+        {props.label}
+      </label>
+      <fieldset aria-hidden="true" className="app-text-field-outline">
+        <legend>
+          <span>{props.label}</span>
+        </legend>
+      </fieldset>
       {props.password ? (
         <IonButton
-          slot="end"
           fill="clear"
           className="app-text-field-eye"
           aria-label={revealed ? strings.appTextFieldHidePassword : strings.appTextFieldShowPassword}
@@ -53,7 +62,7 @@ export function AppTextField(props: {
           <IonIcon slot="icon-only" aria-hidden="true" icon={revealed ? eyeOutline : eye} />
         </IonButton>
       ) : null}
-    </IonInput>
+    </div>
   );
 }
 
