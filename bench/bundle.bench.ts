@@ -9,6 +9,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium.ts';
 import { serviceWorkerFile } from '../scripts/service-worker-build.ts';
+import { quantile } from './support/device-screens-browser.ts';
 import { bareScreen, loginScreen, openWatched, serveFirstScreens } from './support/first-screen.ts';
 
 const runs = 3;
@@ -41,11 +42,6 @@ async function firstScreenScripts(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
 export async function run(): Promise<void> {
   const sites = await serveFirstScreens();
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -57,7 +53,16 @@ export async function run(): Promise<void> {
       bare.push(await firstScreenScripts(browser, sites.bareUrl, sites.bareDir, bareScreen));
     }
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    const [a, b] = [median(app.map((f) => f.bytes)), median(bare.map((f) => f.bytes))];
+    const [a, b] = [
+      quantile(
+        app.map((f) => f.bytes),
+        0.5,
+      ),
+      quantile(
+        bare.map((f) => f.bytes),
+        0.5,
+      ),
+    ];
     const shown = app.find((f) => f.bytes === a) ?? app[0];
     console.log(`scripts fetched before the login page was painted: ${shown?.files.join(', ')}`);
     console.log(`first-screen JavaScript, gzipped: app ${kb(a)}, bare Ionic page ${kb(b)}`);
