@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { useWatch } from '@core/di/react.tsx';
@@ -7,6 +6,7 @@ import { LocalizationScope } from '@core/l10n/index.ts';
 // statically is part of its bundle, lazy pages' widgets included.
 import '@core/widgets/widgets.css';
 import { DialogHost } from '@core/widgets/dialogs.tsx';
+import { IonApp } from '@core/widgets/ionic-elements.tsx';
 import { afterNextPaint, lazyComponent } from '@core/widgets/lazy-component.tsx';
 import { AppNavigator } from '@core/widgets/navigation/app-navigator.tsx';
 import { ErrorHandlerContainer } from '@features/in-app-message/presentation/components/error-handler-container.tsx';

@@ -1,5 +1,4 @@
-import { IonButton, IonRippleEffect } from '@ionic/react';
-
+import { IonButton, IonRippleEffect } from './ionic-elements.tsx';
 import { SvgIcon } from './svg-icon.tsx';
 
 /**

@@ -1,16 +1,18 @@
-import { IonModal } from '@ionic/react';
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
 
 import { AppTextButton } from './buttons.tsx';
+import { CloseDialogContext, type ShowDialog, ShowDialogContext } from './dialog-context.ts';
 import { type Insets, insetsCss } from './insets.ts';
+import { lazyComponent, preloadWhenIdle } from './lazy-component.tsx';
 import { AppTextField } from './text-fields.tsx';
 
-type ShowDialog = (dialog: ReactNode) => Promise<void>;
-
-const ShowDialogContext = createContext<ShowDialog | null>(null);
-const CloseDialogContext = createContext<(() => void) | null>(null);
+// Ionic's modal comes with `@ionic/react`, which the first screen leaves out; it is fetched once the
+// first screen is painted and the browser is idle, ahead of the first dialog.
+const DialogModal = lazyComponent('DialogModal', () =>
+  import('./dialog-modal.tsx').then((m) => m.DialogModal),
+);
 
 interface OpenDialog {
   readonly id: number;
@@ -37,21 +39,19 @@ export function DialogHost(props: { children: ReactNode }) {
     setDialogs((open) => open.filter((d) => d.id !== dialog.id));
     dialog.resolve();
   };
+  useEffect(() => preloadWhenIdle([DialogModal]), []);
   return (
     <ShowDialogContext.Provider value={show}>
       {props.children}
       {dialogs.map((dialog) => (
-        <IonModal
+        <DialogModal
           key={dialog.id}
-          className="app-dialog"
-          isOpen={dialog.open}
-          onWillDismiss={() => close(dialog.id)}
-          onDidDismiss={() => remove(dialog)}
+          open={dialog.open}
+          onClose={() => close(dialog.id)}
+          onGone={() => remove(dialog)}
         >
-          <CloseDialogContext.Provider value={() => close(dialog.id)}>
-            {dialog.content}
-          </CloseDialogContext.Provider>
-        </IonModal>
+          {dialog.content}
+        </DialogModal>
       ))}
     </ShowDialogContext.Provider>
   );

@@ -38,6 +38,7 @@ export {
   AppItemTitleSubtitleSwitch,
   IconLabelTile,
 } from './rows.tsx';
+export { SearchFieldWidget } from './search-field.tsx';
 export {
   AppDialogSection,
   AppExpansionTile,
@@ -48,6 +49,6 @@ export {
 } from './sections.tsx';
 export { AppSlider } from './slider/app-slider.tsx';
 export { SvgIcon } from './svg-icon.tsx';
-export { AppTextField, SearchFieldWidget } from './text-fields.tsx';
+export { AppTextField } from './text-fields.tsx';
 export { AppErrorWebview, AppWebview } from './web-view/app-webview.tsx';
 export { InitialDataProgressProvider, useInitialDataProgress } from './widget-context.tsx';

@@ -1,9 +1,8 @@
-import { IonProgressBar, IonSpinner } from '@ionic/react';
-
 import { useOptionalStrings } from '@core/l10n/localization-scope.tsx';
 
 import type { Insets } from './insets.ts';
 import { insetsCss } from './insets.ts';
+import { IonProgressBar, IonSpinner } from './ionic-elements.tsx';
 
 /** The indeterminate load line under the app bar; nothing at all when not visible. */
 export function ProgressWidget(props: { visible: boolean }) {

@@ -1,10 +1,9 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { closeCircle, eye, eyeOutline } from 'ionicons/icons';
-import { type ComponentProps, useId, useRef, useState } from 'react';
-
-type AutocompleteTypes = NonNullable<ComponentProps<typeof IonInput>['autocomplete']>;
+import { eye, eyeOutline } from 'ionicons/icons';
+import { type HTMLInputAutoCompleteAttribute, useId, useState } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
+
+import { IonButton, IonIcon } from './ionic-elements.tsx';
 
 /**
  * A one-line field on the caller's text; the label always floats above it, in the gap of the outline's top
@@ -18,7 +17,7 @@ export function AppTextField(props: {
   onChange: (text: string) => void;
   password?: boolean;
   /** The autofill hint, for example "username" or "current-password". */
-  autofill?: AutocompleteTypes;
+  autofill?: HTMLInputAutoCompleteAttribute;
   onFocusLost?: () => void;
   hint?: string;
   name?: string;
@@ -62,53 +61,6 @@ export function AppTextField(props: {
           <IonIcon slot="icon-only" aria-hidden="true" icon={revealed ? eyeOutline : eye} />
         </IonButton>
       ) : null}
-    </div>
-  );
-}
-
-/**
- * A search field whose text the caller owns. It reports a change only when the text differs from the one
- * it was last given; the clear button stands while that text is not empty.
- */
-export function SearchFieldWidget(props: {
-  searchText: string;
-  onChange: (text: string) => void;
-  hint?: string;
-}) {
-  const strings = useStrings();
-  const input = useRef<HTMLIonInputElement>(null);
-  const report = (text: string) => {
-    if (text !== props.searchText) props.onChange(text);
-  };
-  return (
-    <div className="app-search-field">
-      <IonInput
-        ref={input}
-        className="app-search-input"
-        fill="outline"
-        shape="round"
-        value={props.searchText}
-        placeholder={props.hint}
-        aria-label={props.hint}
-        inputmode="text"
-        autocorrect={false}
-        onIonInput={(event) => report(event.detail.value ?? '')}
-      >
-        {props.searchText !== '' ? (
-          <IonButton
-            slot="end"
-            fill="clear"
-            className="app-search-clear"
-            aria-label={strings.searchFieldClear}
-            onClick={() => {
-              if (input.current) input.current.value = '';
-              report('');
-            }}
-          >
-            <IonIcon slot="icon-only" aria-hidden="true" icon={closeCircle} />
-          </IonButton>
-        ) : null}
-      </IonInput>
     </div>
   );
 }

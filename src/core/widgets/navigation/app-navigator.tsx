@@ -1,6 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createGesture } from '@ionic/react';
+import { createGesture } from '@ionic/core/components';
 import {
   createContext,
   type ReactNode,

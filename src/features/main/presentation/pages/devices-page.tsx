@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { useRead, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { ContentScaffold } from '@core/widgets/content-scaffold.tsx';
+import { SearchFieldWidget } from '@core/widgets/search-field.tsx';
 import { EmptyScreenLabel } from '@core/widgets/sections.tsx';
-import { SearchFieldWidget } from '@core/widgets/text-fields.tsx';
 
 import { MainModule } from '../../di/main-module.ts';
 import { groupIdentity } from '../../domain/models/device-groups.ts';

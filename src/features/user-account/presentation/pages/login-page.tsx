@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { useRead, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { AppElevatedButton, AppLinkTextButton } from '@core/widgets/buttons.tsx';
+import { IonContent, IonPage } from '@core/widgets/ionic-elements.tsx';
 import { lazyComponent, preloadWhenIdle } from '@core/widgets/lazy-component.tsx';
 import { useNavigator } from '@core/widgets/navigation/app-navigator.tsx';
 import { LoadingWidget } from '@core/widgets/progress.tsx';

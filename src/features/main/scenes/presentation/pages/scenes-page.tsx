@@ -20,8 +20,8 @@ import { format, useStrings, useStringsProvider } from '@core/l10n/index.ts';
 import { AppBarAction } from '@core/widgets/buttons.tsx';
 import { ContentScaffold } from '@core/widgets/content-scaffold.tsx';
 import { useNavigator } from '@core/widgets/navigation/app-navigator.tsx';
+import { SearchFieldWidget } from '@core/widgets/search-field.tsx';
 import { EmptyScreenLabel } from '@core/widgets/sections.tsx';
-import { SearchFieldWidget } from '@core/widgets/text-fields.tsx';
 import { InAppMessageModule } from '@features/in-app-message/di/in-app-message-module.ts';
 import { ErrorType } from '@features/in-app-message/domain/error-type.ts';
 
