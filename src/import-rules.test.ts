@@ -1,5 +1,5 @@
 // The direction of imports between the parts of the tree, read from the sources themselves.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -65,6 +65,34 @@ function importsOf(file: string, text: string): Import[] {
     found.push({ from: file, to, line });
   }
   return found;
+}
+
+// Static imports that load a module's code with it: not type-only ones, not `import()`.
+const loadingImportPattern = /^\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\bfrom\s*)?(['"])([^'"\n]+)\2/gm;
+
+/**
+ * The packages that load with a module, each with the chain of static imports that reaches it, read
+ * from the sources: what a page carries before it fetches anything on demand.
+ */
+function packagesLoadedWith(entry: string): Map<string, string[]> {
+  const packages = new Map<string, string[]>();
+  const chains = new Map<string, string[]>([[entry, [entry]]]);
+  const queue = [entry];
+  for (let file = queue.shift(); file; file = queue.shift()) {
+    const chain = chains.get(file) ?? [];
+    for (const match of readFileSync(join(root, file), 'utf8').matchAll(loadingImportPattern)) {
+      if (match[1]) continue;
+      const specifier = match[3] ?? '';
+      const to = target(file, specifier);
+      if (to === undefined) {
+        if (!packages.has(specifier)) packages.set(specifier, [...chain, specifier]);
+      } else if (/\.tsx?$/.test(to) && !chains.has(to) && existsSync(join(root, to))) {
+        chains.set(to, [...chain, to]);
+        queue.push(to);
+      }
+    }
+  }
+  return packages;
 }
 
 // The feature folder of a path ("main" for src/features/main/scenes/…), and the layer within it.
@@ -172,5 +200,16 @@ describe('import rules', () => {
       }
     }
     expect(broken).toEqual([]);
+  });
+
+  // `@ionic/react` defines every Ionic component as it loads; the first screen takes its elements one
+  // by one (core/widgets/ionic-elements.tsx), and the pages fetched on demand bring `@ionic/react`.
+  it('leave `@ionic/react` out of what the page loads before its first screen', () => {
+    const loaded = packagesLoadedWith('src/app/main.tsx');
+    expect(loaded.has('react-dom/client')).toBe(true);
+    const chains = [...loaded]
+      .filter(([name]) => name === '@ionic/react')
+      .map(([, c]) => c.join(' → '));
+    expect(chains).toEqual([]);
   });
 });

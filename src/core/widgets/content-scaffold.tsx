@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 import { useStrings } from '@core/l10n/index.ts';
 
 import { useOptionalNavigator } from './navigation/app-navigator.tsx';
-import { ProgressWidget } from './progress.tsx';
+import { ProgressWidget } from './progress-line.tsx';
 import { useInitialDataProgress } from './widget-context.tsx';
 
 /**

@@ -26,7 +26,8 @@ export {
   useOptionalNavigator,
 } from './navigation/app-navigator.tsx';
 export { type BackGuard, type BackOutcome, RouteStack } from './navigation/route-stack.ts';
-export { LoadingWidget, ProgressWidget } from './progress.tsx';
+export { LoadingWidget } from './progress.tsx';
+export { ProgressWidget } from './progress-line.tsx';
 export { AppRadioList } from './radio/app-radio-list.tsx';
 export type { AppRadioItemVm, NestedRadioOptionVm, TypeEquals } from './radio/radio-items.ts';
 export {

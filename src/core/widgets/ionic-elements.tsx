@@ -8,7 +8,6 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -82,7 +81,6 @@ export const IonRippleEffect = ionicElement<IonicJsx.IonRippleEffect>(
   defineRippleEffect,
 );
 export const IonSpinner = ionicElement<IonicJsx.IonSpinner>('ion-spinner', defineSpinner);
-export const IonProgressBar = ionicElement<IonicJsx.IonProgressBar>('ion-progress-bar', defineProgressBar);
 
 /** A page's box, as Ionic lays pages out; without Ionic's router it is a plain element. */
 export function IonPage({ className, ...props }: HTMLAttributes<HTMLDivElement>) {

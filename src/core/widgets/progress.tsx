@@ -2,13 +2,7 @@ import { useOptionalStrings } from '@core/l10n/localization-scope.tsx';
 
 import type { Insets } from './insets.ts';
 import { insetsCss } from './insets.ts';
-import { IonProgressBar, IonSpinner } from './ionic-elements.tsx';
-
-/** The indeterminate load line under the app bar; nothing at all when not visible. */
-export function ProgressWidget(props: { visible: boolean }) {
-  if (!props.visible) return null;
-  return <IonProgressBar className="app-progress-line" type="indeterminate" />;
-}
+import { IonSpinner } from './ionic-elements.tsx';
 
 /** A circular indicator centred in a 30 × 30 box. */
 export function LoadingWidget(props: { margin?: Insets }) {

@@ -18,7 +18,7 @@ import {
 import { AppElevatedButton } from '../buttons.tsx';
 import { ContentScaffold } from '../content-scaffold.tsx';
 import { useBackGuard, useNavigator } from '../navigation/app-navigator.tsx';
-import { ProgressWidget } from '../progress.tsx';
+import { ProgressWidget } from '../progress-line.tsx';
 
 /** The retry panel over a remote page that could not be loaded. */
 export function AppErrorWebview(props: { onRetry: () => void }) {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { useListen } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
-import { useAppSnackBarManager } from '@core/manager/index.ts';
+import { useAppSnackBarManager } from '@core/manager/app-snack-bar-context.tsx';
 
 import { InAppMessageModule } from '../../di/in-app-message-module.ts';
 import { errorTypeText } from '../error-type-text.ts';
