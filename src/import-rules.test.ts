@@ -207,9 +207,7 @@ describe('import rules', () => {
   it('leave `@ionic/react` out of what the page loads before its first screen', () => {
     const loaded = packagesLoadedWith('src/app/main.tsx');
     expect(loaded.has('react-dom/client')).toBe(true);
-    const chains = [...loaded]
-      .filter(([name]) => name === '@ionic/react')
-      .map(([, c]) => c.join(' → '));
+    const chains = [...loaded].filter(([name]) => name === '@ionic/react').map(([, c]) => c.join(' → '));
     expect(chains).toEqual([]);
   });
 });

@@ -1,16 +1,18 @@
-import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useState } from 'react';
 
 import { useStrings } from '@core/l10n/index.ts';
 
 import { AppTextButton } from './buttons.tsx';
 import { CloseDialogContext, type ShowDialog, ShowDialogContext } from './dialog-context.ts';
 import { type Insets, insetsCss } from './insets.ts';
-import { lazyComponent, preloadWhenIdle } from './lazy-component.tsx';
+import { lazyComponent } from './lazy-component.tsx';
 import { AppTextField } from './text-fields.tsx';
 
-// Ionic's modal comes with `@ionic/react`, which the first screen leaves out; it is fetched once the
-// first screen is painted and the browser is idle, ahead of the first dialog.
-const DialogModal = lazyComponent('DialogModal', () =>
+/**
+ * A dialog's modal. Ionic's modal comes with `@ionic/react`, which the first screen leaves out: the login
+ * and main pages fetch it when the browser is idle after their first paint, ahead of the first dialog.
+ */
+export const DialogModal = lazyComponent('DialogModal', () =>
   import('./dialog-modal.tsx').then((m) => m.DialogModal),
 );
 
@@ -39,7 +41,6 @@ export function DialogHost(props: { children: ReactNode }) {
     setDialogs((open) => open.filter((d) => d.id !== dialog.id));
     dialog.resolve();
   };
-  useEffect(() => preloadWhenIdle([DialogModal]), []);
   return (
     <ShowDialogContext.Provider value={show}>
       {props.children}

@@ -3,6 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import type { AppLocalizations } from '@core/l10n/index.ts';
 import { useStrings } from '@core/l10n/index.ts';
+import { DialogModal } from '@core/widgets/dialogs.tsx';
 import { lazyComponent, preloadWhenIdle } from '@core/widgets/lazy-component.tsx';
 import { SceneDetailsPage } from '@features/main/scenes/presentation/navigation/scene-details-route.tsx';
 import { useSceneLaunchLink } from '@features/main/scenes/presentation/navigation/scene-launch-link.ts';
@@ -48,7 +49,7 @@ const tabs: readonly {
 ];
 
 // What a tap on the first screen may show next.
-const preloaded = [DevicesTab, DeviceDetailsPage, ScenesTab, SettingsTab, SceneDetailsPage];
+const preloaded = [DevicesTab, DeviceDetailsPage, ScenesTab, SettingsTab, SceneDetailsPage, DialogModal];
 
 /**
  * The four tabs. All stay built while the main page lives; the hidden ones keep their scroll position,

@@ -3,6 +3,7 @@ import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from
 import { useRead, useWatch } from '@core/di/react.tsx';
 import { useStrings } from '@core/l10n/index.ts';
 import { AppElevatedButton, AppLinkTextButton } from '@core/widgets/buttons.tsx';
+import { DialogModal } from '@core/widgets/dialogs.tsx';
 import { IonContent, IonPage } from '@core/widgets/ionic-elements.tsx';
 import { lazyComponent, preloadWhenIdle } from '@core/widgets/lazy-component.tsx';
 import { useNavigator } from '@core/widgets/navigation/app-navigator.tsx';
@@ -44,7 +45,7 @@ export function LoginPage() {
   const [password, setPassword] = useState(initial.password);
   const taps = useRef(0);
   const loginRunning = useRef(false);
-  useEffect(() => preloadWhenIdle([AppWebview]), []);
+  useEffect(() => preloadWhenIdle([AppWebview, DialogModal]), []);
 
   const login = () => {
     taps.current = 0;
