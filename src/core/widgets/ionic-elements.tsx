@@ -10,7 +10,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   createElement,
   type HTMLAttributes,
@@ -75,7 +74,6 @@ function ionicElement<T>(tag: string, define: () => void) {
 export const IonApp = ionicElement<IonicJsx.IonApp>('ion-app', defineApp);
 export const IonContent = ionicElement<IonicJsx.IonContent>('ion-content', defineContent);
 export const IonButton = ionicElement<IonicJsx.IonButton>('ion-button', defineButton);
-export const IonIcon = ionicElement<{ icon?: string }>('ion-icon', defineIcon);
 export const IonRippleEffect = ionicElement<IonicJsx.IonRippleEffect>(
   'ion-ripple-effect',
   defineRippleEffect,
