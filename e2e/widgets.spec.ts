@@ -56,6 +56,27 @@ test.describe('buttons', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCSS('text-transform', 'uppercase');
     await expect(page.getByRole('button', { name: 'Registration' })).toHaveCSS('text-transform', 'none');
   });
+
+  test('a button whose state changes keeps the classes Ionic gave it and swaps only its own', async ({
+    page,
+  }) => {
+    await openScene(page, 'button-state');
+    const send = page.locator('ion-button', { hasText: 'Send' });
+    const classes = async () => ((await send.getAttribute('class')) ?? '').split(' ');
+    const ionic = ['md', 'hydrated', 'button-solid', 'button-block', 'button-round', 'ion-activatable'];
+    await expect(send).toHaveClass(/\bhydrated\b/);
+    expect(await classes()).toEqual(expect.arrayContaining([...ionic, 'app-elevated-button--disabled']));
+
+    await page.getByRole('button', { name: 'Flip' }).click();
+    await expect(send).not.toHaveClass(/app-elevated-button--disabled/);
+    expect(await classes()).toEqual(expect.arrayContaining([...ionic, 'app-elevated-button--filled']));
+    await send.click();
+    expect(await events(page)).toEqual([['tap', 'send']]);
+
+    await page.getByRole('button', { name: 'Flip' }).click();
+    await expect(send).toHaveClass(/app-elevated-button--disabled/);
+    expect(await classes()).toEqual(expect.arrayContaining(ionic));
+  });
 });
 
 test.describe('rows', () => {

@@ -455,8 +455,20 @@ function WebPages() {
   );
 }
 
+// A button whose owner flips its state: the caller's classes change, the ones Ionic gave it stay.
+function ButtonState() {
+  const [enabled, setEnabled] = useState(false);
+  return (
+    <div className="harness-panel" data-testid="panel">
+      <AppElevatedButton label="Send" enabled={enabled} onClick={() => log('tap', 'send')} />
+      <AppTextButton label="Flip" onClick={() => setEnabled((e) => !e)} />
+    </div>
+  );
+}
+
 const scenes: Record<string, () => React.ReactNode> = {
   buttons: Buttons,
+  'button-state': ButtonState,
   rows: Rows,
   fields: Fields,
   sliders: Sliders,

@@ -10,15 +10,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import {
-  createElement,
-  type HTMLAttributes,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { createElement, type HTMLAttributes, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 /** What `setupIonicReact` does: Ionic's configuration, and the mark of its custom-elements build. */
 export function setupIonic(config: Parameters<typeof initialize>[0]): void {
@@ -31,7 +23,6 @@ type OwnProps<T> = { [K in keyof T as K extends `on${string}` ? never : K]?: T[K
 type ElementProps<T> = OwnProps<T> &
   Omit<HTMLAttributes<HTMLElement>, keyof OwnProps<T> | 'className'> & {
     className?: string;
-    ref?: Ref<HTMLElement>;
     children?: ReactNode;
   };
 
@@ -47,7 +38,7 @@ function splitClasses(classes: string): string[] {
 function ionicElement<T>(tag: string, define: () => void) {
   define();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per element, at the module's top level.
-  function IonicElement({ className, ref, children, ...props }: ElementProps<T>) {
+  function IonicElement({ className, children, ...props }: ElementProps<T>) {
     const element = useRef<HTMLElement | null>(null);
     const applied = useRef<string[]>([]);
     useLayoutEffect(() => {
@@ -58,15 +49,7 @@ function ionicElement<T>(tag: string, define: () => void) {
       for (const name of wanted) node.classList.add(name);
       applied.current = wanted;
     });
-    const setRef = useCallback(
-      (node: HTMLElement | null) => {
-        element.current = node;
-        if (typeof ref === 'function') return ref(node);
-        if (ref) ref.current = node;
-      },
-      [ref],
-    );
-    return createElement(tag, { ...props, ref: setRef }, children);
+    return createElement(tag, { ...props, ref: element }, children);
   }
   return IonicElement;
 }
