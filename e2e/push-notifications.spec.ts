@@ -218,14 +218,17 @@ test.describe('a push while no app window is open', () => {
     const outside = await context.newPage();
     await page.close();
     await deliverPush(context, outside, origin, status('w1', 'closed_locked'));
+    // The worker first offers the push to a window of the origin, which has three seconds to take it: the
+    // page that reads the notifications opens only once the worker has gone on without one (a page still
+    // closing may have been offered it first).
+    await expect
+      .poll(() => workerLines, { timeout: 10_000 })
+      .toContain(`Received push event in the background== ${JSON.stringify(status('w1', 'closed_locked'))}`);
     const reader = await context.newPage();
     await reader.goto('/assets/svg/ic_active_devices.svg');
     await expect
       .poll(() => shownNotifications(reader))
       .toEqual([{ title: 'Kitchen window', body: 'Closed and locked', tag: '1', channelKey: channel }]);
-    expect(workerLines).toContain(
-      `Received push event in the background== ${JSON.stringify(status('w1', 'closed_locked'))}`,
-    );
 
     await deliverPush(context, outside, origin, { type: 'push_enabled' });
     await expect
